@@ -1,0 +1,59 @@
+import { h, render } from "preact";
+import { createMyApp } from "./app";
+import "./core/theme/theme.css";
+import "./core/theme/text-styles.css";
+import { AppTranslations } from "./core/localization/app-translations";
+import { AppColors } from "./core/theme/app-theme";
+import { auth } from "./platform/auth";
+import { kvStore } from "./platform/kv-store";
+import { logLine } from "./platform/log";
+import { systemBars } from "./platform/system-bars";
+import { AnalyticsService } from "./services/analytics-service";
+import { NotificationService } from "./services/notification-service";
+
+async function main(): Promise<void> {
+  // Runs alongside the rest; it handles its own failures and never touches the key-value store.
+  void AnalyticsService.instance.trackInstall();
+
+  try {
+    await kvStore.open();
+  } catch (error) {
+    // Without the store the app still starts, with nothing remembered.
+    logLine(`Storage initialization warning: ${String(error)}`);
+  }
+
+  try {
+    await auth.initialize();
+  } catch (error) {
+    logLine(`Firebase initialization warning: ${String(error)}`);
+  }
+
+  try {
+    await NotificationService.instance.init();
+  } catch {
+    // Scheduling later works or fails on its own.
+  }
+
+  systemBars
+    .apply({
+      statusBarColor: "transparent",
+      statusBarDarkIcons: true,
+      navigationBarColor: AppColors.systemNavigationBar,
+      navigationBarDarkIcons: true,
+    })
+    .catch(() => undefined);
+
+  const MyApp = await createMyApp(kvStore);
+  render(h(MyApp, null), document.getElementById("app") as HTMLElement);
+
+  // The other languages load after the first paint, so a later switch is immediate.
+  setTimeout(() => void AppTranslations.load().catch(() => undefined), 1000);
+
+  if ("serviceWorker" in navigator && import.meta.env.PROD) {
+    navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
+      logLine(`Service worker registration warning: ${String(error)}`);
+    });
+  }
+}
+
+void main();

@@ -1,0 +1,96 @@
+import type { FirebaseApp } from "firebase/app";
+import type { Auth, User } from "firebase/auth";
+import { config, type AppConfig } from "../core/config";
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+}
+
+/** Firebase Authentication, with Google sign-in by popup in the browser. */
+export interface AuthPort {
+  /** Sets up the default Firebase app; rejects when it cannot be set up. */
+  initialize(): Promise<void>;
+  /** The signed-in user once the persisted session has been restored; rejects without Firebase. */
+  currentUser(): Promise<AuthUser | null>;
+  signUpWithEmail(email: string, password: string): Promise<AuthUser>;
+  signInWithEmail(email: string, password: string): Promise<AuthUser>;
+  updateDisplayName(name: string): Promise<void>;
+  getIdToken(): Promise<string | null>;
+  signInWithGoogle(): Promise<AuthUser>;
+  signOut(): Promise<void>;
+}
+
+function toAuthUser(user: User): AuthUser {
+  return { uid: user.uid, email: user.email, displayName: user.displayName };
+}
+
+export function createFirebaseAuth(settings: AppConfig): AuthPort {
+  let app: FirebaseApp | null = null;
+  let auth: Promise<Auth> | null = null;
+
+  // firebase/auth is loaded on first use, after the first paint.
+  function getAuthInstance(): Promise<Auth> {
+    if (app === null) return Promise.reject(new Error("Firebase is not initialized"));
+    const firebaseApp = app;
+    auth ??= import("firebase/auth").then(async (module) => {
+      const instance = module.getAuth(firebaseApp);
+      if (settings.authEmulatorUrl !== "") {
+        module.connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
+      }
+      await instance.authStateReady();
+      return instance;
+    });
+    return auth;
+  }
+
+  async function signedIn(): Promise<User> {
+    const user = (await getAuthInstance()).currentUser;
+    if (user === null) throw new Error("No signed-in user");
+    return user;
+  }
+
+  return {
+    async initialize() {
+      const { initializeApp, getApps } = await import("firebase/app");
+      app = getApps()[0] ?? initializeApp(settings.firebase);
+    },
+    async currentUser() {
+      const user = (await getAuthInstance()).currentUser;
+      return user === null ? null : toAuthUser(user);
+    },
+    async signUpWithEmail(email, password) {
+      const { createUserWithEmailAndPassword } = await import("firebase/auth");
+      const credential = await createUserWithEmailAndPassword(await getAuthInstance(), email, password);
+      return toAuthUser(credential.user);
+    },
+    async signInWithEmail(email, password) {
+      const { signInWithEmailAndPassword } = await import("firebase/auth");
+      const credential = await signInWithEmailAndPassword(await getAuthInstance(), email, password);
+      return toAuthUser(credential.user);
+    },
+    async updateDisplayName(name) {
+      const { updateProfile } = await import("firebase/auth");
+      await updateProfile(await signedIn(), { displayName: name });
+    },
+    async getIdToken() {
+      const user = (await getAuthInstance()).currentUser;
+      return user === null ? null : user.getIdToken();
+    },
+    async signInWithGoogle() {
+      const { GoogleAuthProvider, signInWithPopup } = await import("firebase/auth");
+      const provider = new GoogleAuthProvider();
+      provider.addScope("email");
+      provider.addScope("profile");
+      provider.setCustomParameters({ prompt: "select_account" });
+      const credential = await signInWithPopup(await getAuthInstance(), provider);
+      return toAuthUser(credential.user);
+    },
+    async signOut() {
+      await (await getAuthInstance()).signOut();
+    },
+  };
+}
+
+export const auth: AuthPort = createFirebaseAuth(config);

@@ -1,0 +1,151 @@
+import { logLine } from "./log";
+import { isNativePlatform } from "./native";
+
+// Resolved as the module, never as the plugin proxy, whose `then` a promise would call.
+const plugin = () => import("@capacitor/local-notifications");
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+}
+
+export interface NotificationRequest {
+  /** A reused id replaces the notification scheduled earlier under it. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** The moment to show it, in milliseconds since the epoch. */
+  readonly at: number;
+  readonly channelId: string;
+  /** Exact timing allowed while idle; false asks for inexact timing. */
+  readonly exact: boolean;
+}
+
+export interface NotificationsPort {
+  init(options: { icon: string; channel: NotificationChannel }): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  schedule(request: NotificationRequest): Promise<void>;
+  pending(): Promise<readonly NotificationRequest[]>;
+}
+
+const PENDING_KEY = "dayloom.notifications.pending";
+// setTimeout holds at most 2^31-1 ms; longer waits are re-armed in steps.
+const MAX_TIMER_MS = 2_000_000_000;
+
+/**
+ * Browser scheduler: timers while the app is open, shown through the service worker (the
+ * Notification constructor throws on Android Chrome). Pending notifications live in storage
+ * and are re-armed at start, so a reload loses none that is still due.
+ */
+export function createWebNotifications(storage: Storage, now: () => number = Date.now): NotificationsPort {
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  let icon = "";
+
+  function readPending(): NotificationRequest[] {
+    try {
+      const parsed: unknown = JSON.parse(storage.getItem(PENDING_KEY) ?? "[]");
+      return Array.isArray(parsed) ? (parsed as NotificationRequest[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  function writePending(list: readonly NotificationRequest[]): void {
+    storage.setItem(PENDING_KEY, JSON.stringify(list));
+  }
+
+  async function show(request: NotificationRequest): Promise<void> {
+    writePending(readPending().filter((item) => item.id !== request.id));
+    timers.delete(request.id);
+    if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    const options: NotificationOptions = { body: request.body, tag: String(request.id), icon };
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) await registration.showNotification(request.title, options);
+      else new Notification(request.title, options);
+    } catch (error) {
+      logLine(`Notifications: could not show ${request.id}: ${String(error)}`);
+    }
+  }
+
+  function arm(request: NotificationRequest): void {
+    clearTimeout(timers.get(request.id));
+    const wait = request.at - now();
+    if (wait <= 0) {
+      void show(request);
+      return;
+    }
+    timers.set(
+      request.id,
+      setTimeout(() => (wait > MAX_TIMER_MS ? arm(request) : void show(request)), Math.min(wait, MAX_TIMER_MS)),
+    );
+  }
+
+  return {
+    async init(options) {
+      icon = options.icon;
+      for (const request of readPending()) arm(request);
+    },
+    async requestPermission() {
+      if (typeof Notification === "undefined") return false;
+      if (Notification.permission === "default") return (await Notification.requestPermission()) === "granted";
+      return Notification.permission === "granted";
+    },
+    async schedule(request) {
+      writePending([...readPending().filter((item) => item.id !== request.id), request]);
+      arm(request);
+    },
+    async pending() {
+      return readPending();
+    },
+  };
+}
+
+export const capacitorNotifications = {
+  async init({ channel }) {
+    await (await plugin()).LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: 5,
+      sound: undefined,
+      vibration: true,
+      visibility: 1,
+    });
+  },
+  async requestPermission() {
+    const { display } = await (await plugin()).LocalNotifications.requestPermissions();
+    return display === "granted";
+  },
+  async schedule(request) {
+    await (await plugin()).LocalNotifications.schedule({
+      notifications: [
+        {
+          id: request.id,
+          title: request.title,
+          body: request.body,
+          channelId: request.channelId,
+          smallIcon: "habit_logo",
+          autoCancel: true,
+          schedule: { at: new Date(request.at), allowWhileIdle: request.exact },
+        },
+      ],
+    });
+  },
+  async pending() {
+    const { notifications } = await (await plugin()).LocalNotifications.getPending();
+    return notifications.map((item) => ({
+      id: item.id,
+      title: item.title,
+      body: item.body,
+      at: item.schedule?.at ? new Date(item.schedule.at).getTime() : 0,
+      channelId: "",
+      exact: item.schedule?.allowWhileIdle ?? false,
+    }));
+  },
+} satisfies NotificationsPort;
+
+export const notifications: NotificationsPort = isNativePlatform()
+  ? capacitorNotifications
+  : createWebNotifications(window.localStorage);

@@ -1,0 +1,37 @@
+import { Icon } from "../icon/Icon";
+import { currentSnackbar, dismissSnackbar } from "./snackbar";
+import "./snackbar.css";
+
+/** Floats the current snackbar at the bottom of the screen; it slides in when it appears. */
+export function SnackbarHost() {
+  const shown = currentSnackbar.value;
+  return (
+    <div class="snackbar-region" role="status" aria-live="polite">
+      {shown && (
+        <div
+          key={shown.id}
+          class="snackbar"
+          style={{ background: shown.backgroundColor, color: shown.textColor }}
+        >
+          {shown.icon && <Icon svg={shown.icon} size={22} />}
+          <div class="snackbar__text">
+            <strong class="snackbar__title">{shown.title}</strong>
+            <span class="snackbar__message">{shown.message}</span>
+          </div>
+          {shown.action && (
+            <button
+              type="button"
+              class="snackbar__action"
+              onClick={() => {
+                dismissSnackbar(shown.id);
+                shown.action?.onPress();
+              }}
+            >
+              {shown.action.label}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

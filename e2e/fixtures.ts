@@ -1,0 +1,34 @@
+import { test as base, expect } from "@playwright/test";
+import { clearAccounts } from "../scripts/emulator";
+import { AppShell } from "./pages/app-shell";
+
+interface Fixtures {
+  readonly shell: AppShell;
+}
+
+/** The app shell, on a clean emulator, failing the test on any script error or missing app file. */
+export const test = base.extend<Fixtures>({
+  shell: async ({ page, baseURL }, use) => {
+    const emulatorUrl = process.env.E2E_EMULATOR_URL;
+    if (emulatorUrl) await clearAccounts(emulatorUrl);
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      // Failed requests are judged by their responses below; API answers are the app's to handle.
+      if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+        problems.push(`console error: ${message.text()}`);
+      }
+    });
+    page.on("response", (response) => {
+      const url = new URL(response.url());
+      const own = baseURL !== undefined && url.origin === new URL(baseURL).origin;
+      if (own && !url.pathname.startsWith("/api") && response.status() >= 400) {
+        problems.push(`${response.status()} for ${url.pathname}`);
+      }
+    });
+    await use(new AppShell(page));
+    expect(problems, "the app loaded cleanly").toEqual([]);
+  },
+});
+
+export { expect };

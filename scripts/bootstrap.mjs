@@ -1,0 +1,46 @@
+// Entry of `npm start`, `npm run dev` and `npm test`: installs what is missing, then hands over.
+// Plain JavaScript on purpose: it runs before any dependency is installed.
+import { spawn, spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const commands = { start: "scripts/start.ts", dev: "scripts/dev.ts", test: "scripts/test.ts" };
+const command = process.argv[2];
+const script = commands[command];
+if (!script) {
+  console.error(`Unknown command ${command}; expected one of ${Object.keys(commands).join(", ")}`);
+  process.exit(2);
+}
+
+function mtime(file) {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+function ensureDependencies() {
+  const lock = path.join(root, "package-lock.json");
+  const installed = path.join(root, "node_modules", ".package-lock.json");
+  const tsx = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
+  const stale = !fs.existsSync(tsx) || mtime(installed) < Math.max(mtime(lock), mtime(path.join(root, "package.json")));
+  if (!stale) return;
+  console.log("Installing dependencies (npm ci)...");
+  const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+  const result = spawnSync(npm, ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) {
+    console.error("npm ci failed; see the output above.");
+    process.exit(result.status ?? 1);
+  }
+}
+
+ensureDependencies();
+const child = spawn(process.execPath, [path.join(root, "node_modules", "tsx", "dist", "cli.mjs"), script, ...process.argv.slice(3)], {
+  cwd: root,
+  stdio: "inherit",
+});
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
