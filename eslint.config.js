@@ -21,7 +21,10 @@ export default tseslint.config(
     languageOptions: { globals: { window: "readonly", document: "readonly", console: "readonly" } },
     rules: {
       "no-undef": "off",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {
@@ -32,7 +35,11 @@ export default tseslint.config(
       "no-restricted-globals": ["error", ...platformOnlyGlobals],
       "no-restricted-properties": [
         "error",
-        { object: "window", property: "localStorage", message: "Use app/src/platform/kv-store.ts." },
+        {
+          object: "window",
+          property: "localStorage",
+          message: "Use app/src/platform/kv-store.ts.",
+        },
         { object: "window", property: "indexedDB", message: "Use app/src/platform/." },
       ],
     },

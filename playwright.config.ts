@@ -4,7 +4,9 @@ import { e2ePorts } from "./scripts/ports";
 
 const chromium = findChromium();
 if (chromium === null) {
-  throw new Error("No chromium found: install Debian's chromium (scripts/ensure-chromium.sh) or set CHROMIUM_PATH.");
+  throw new Error(
+    "No chromium found: install Debian's chromium (scripts/ensure-chromium.sh) or set CHROMIUM_PATH.",
+  );
 }
 
 export default defineConfig({

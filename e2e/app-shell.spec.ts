@@ -20,14 +20,18 @@ test.describe("app shell", () => {
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.locator("html")).toHaveAttribute("lang", "ar-AE");
     // The screen re-renders in the new language at once.
-    await expect(shell.topPage().getByRole("heading", { level: 1 })).not.toHaveText("Select Language");
+    await expect(shell.topPage().getByRole("heading", { level: 1 })).not.toHaveText(
+      "Select Language",
+    );
 
     await page.reload();
     await expect(shell.route("/")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   });
 
-  test("the back gesture pops the pushed page and keeps the page beneath mounted", async ({ shell }) => {
+  test("the back gesture pops the pushed page and keeps the page beneath mounted", async ({
+    shell,
+  }) => {
     await shell.open();
     await shell.goTo("/settings");
     await expect(shell.route("/settings")).toBeVisible();

@@ -26,7 +26,9 @@ function ensureDependencies() {
   const lock = path.join(root, "package-lock.json");
   const installed = path.join(root, "node_modules", ".package-lock.json");
   const tsx = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
-  const stale = !fs.existsSync(tsx) || mtime(installed) < Math.max(mtime(lock), mtime(path.join(root, "package.json")));
+  const stale =
+    !fs.existsSync(tsx) ||
+    mtime(installed) < Math.max(mtime(lock), mtime(path.join(root, "package.json")));
   if (!stale) return;
   console.log("Installing dependencies (npm ci)...");
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
@@ -38,9 +40,13 @@ function ensureDependencies() {
 }
 
 ensureDependencies();
-const child = spawn(process.execPath, [path.join(root, "node_modules", "tsx", "dist", "cli.mjs"), script, ...process.argv.slice(3)], {
-  cwd: root,
-  stdio: "inherit",
-});
+const child = spawn(
+  process.execPath,
+  [path.join(root, "node_modules", "tsx", "dist", "cli.mjs"), script, ...process.argv.slice(3)],
+  {
+    cwd: root,
+    stdio: "inherit",
+  },
+);
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

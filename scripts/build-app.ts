@@ -4,7 +4,10 @@ import { build } from "vite";
 const root = path.resolve(import.meta.dirname, "..");
 
 /** Builds the app into `outDir` with the given build settings (VITE_* variables). */
-export async function buildApp(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
   const saved: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(settings)) {
     saved[name] = process.env[name];

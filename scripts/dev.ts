@@ -24,7 +24,10 @@ const vite = await createServer({
     host: "127.0.0.1",
     port: startPorts.app(),
     strictPort: true,
-    proxy: { "/api": `http://127.0.0.1:${backendPort}`, "/api.php": `http://127.0.0.1:${backendPort}` },
+    proxy: {
+      "/api": `http://127.0.0.1:${backendPort}`,
+      "/api.php": `http://127.0.0.1:${backendPort}`,
+    },
   },
 });
 await vite.listen();
@@ -32,6 +35,8 @@ console.log(`Dayloom (dev) at http://127.0.0.1:${startPorts.app()}/`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    void Promise.allSettled([vite.close(), backend.close(), emulator.stop()]).then(() => process.exit(0));
+    void Promise.allSettled([vite.close(), backend.close(), emulator.stop()]).then(() =>
+      process.exit(0),
+    );
   });
 }

@@ -38,7 +38,16 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
       },
     }),
   );
-  const args = [firebaseBin, "emulators:start", "--only", "auth", "--project", PROJECT_ID, "--config", configFile];
+  const args = [
+    firebaseBin,
+    "emulators:start",
+    "--only",
+    "auth",
+    "--project",
+    PROJECT_ID,
+    "--config",
+    configFile,
+  ];
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
     if (fs.existsSync(path.join(options.dataDir, "firebase-export-metadata.json"))) {

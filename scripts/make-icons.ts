@@ -19,7 +19,13 @@ function mark(stroke: string, weft: string): string {
   </g>`;
 }
 
-function svg(size: number, background: string | null, stroke: string, weft: string, inset: number): string {
+function svg(
+  size: number,
+  background: string | null,
+  stroke: string,
+  weft: string,
+  inset: number,
+): string {
   const scale = (size - inset * 2) / 512;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
   ${background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : ""}

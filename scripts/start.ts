@@ -29,7 +29,11 @@ if (useEmulator) {
   });
 }
 
-const config = { ...loadConfig(), port: startPorts.app(), logLevel: process.env.LOG_LEVEL ?? "warn" };
+const config = {
+  ...loadConfig(),
+  port: startPorts.app(),
+  logLevel: process.env.LOG_LEVEL ?? "warn",
+};
 const server = await buildServer(config);
 
 let stopping = false;

@@ -1,5 +1,9 @@
 /** Polls a URL until it answers with any status; rejects after the time-out or when `gaveUp` says so. */
-export async function waitForHttp(url: string, timeoutMs: number, gaveUp: () => boolean = () => false): Promise<void> {
+export async function waitForHttp(
+  url: string,
+  timeoutMs: number,
+  gaveUp: () => boolean = () => false,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (gaveUp()) throw new Error(`Process for ${url} exited before it was ready`);

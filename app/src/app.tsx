@@ -24,7 +24,10 @@ export function bindLocaleToDocument(root: HTMLElement): () => void {
  * Builds the root object once: title, themes, the starting locale from the stored language, the
  * translation table and the first route. It keeps no state of its own.
  */
-export async function createMyApp(store: KeyValueStore, root: HTMLElement = document.documentElement) {
+export async function createMyApp(
+  store: KeyValueStore,
+  root: HTMLElement = document.documentElement,
+) {
   document.title = APP_TITLE;
   let stored: unknown;
   try {

@@ -62,7 +62,11 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
     },
     async signUpWithEmail(email, password) {
       const { createUserWithEmailAndPassword } = await import("firebase/auth");
-      const credential = await createUserWithEmailAndPassword(await getAuthInstance(), email, password);
+      const credential = await createUserWithEmailAndPassword(
+        await getAuthInstance(),
+        email,
+        password,
+      );
       return toAuthUser(credential.user);
     },
     async signInWithEmail(email, password) {

@@ -1,4 +1,3 @@
-
 export interface DeviceIdentity {
   /** On Android the build identifier of the installed system; in a browser a stable random id. */
   readonly id: string;

@@ -2,12 +2,7 @@ import { logLine } from "./log";
 import { isNativePlatform } from "./native";
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly JsonValue[]
-  | { readonly [key: string]: JsonValue };
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /**
  * The persistent key-value store. It is opened once before the first frame; after that every

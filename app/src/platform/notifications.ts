@@ -38,7 +38,10 @@ const MAX_TIMER_MS = 2_000_000_000;
  * Notification constructor throws on Android Chrome). Pending notifications live in storage
  * and are re-armed at start, so a reload loses none that is still due.
  */
-export function createWebNotifications(storage: Storage, now: () => number = Date.now): NotificationsPort {
+export function createWebNotifications(
+  storage: Storage,
+  now: () => number = Date.now,
+): NotificationsPort {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   let icon = "";
 
@@ -78,7 +81,10 @@ export function createWebNotifications(storage: Storage, now: () => number = Dat
     }
     timers.set(
       request.id,
-      setTimeout(() => (wait > MAX_TIMER_MS ? arm(request) : void show(request)), Math.min(wait, MAX_TIMER_MS)),
+      setTimeout(
+        () => (wait > MAX_TIMER_MS ? arm(request) : void show(request)),
+        Math.min(wait, MAX_TIMER_MS),
+      ),
     );
   }
 
@@ -89,7 +95,8 @@ export function createWebNotifications(storage: Storage, now: () => number = Dat
     },
     async requestPermission() {
       if (typeof Notification === "undefined") return false;
-      if (Notification.permission === "default") return (await Notification.requestPermission()) === "granted";
+      if (Notification.permission === "default")
+        return (await Notification.requestPermission()) === "granted";
       return Notification.permission === "granted";
     },
     async schedule(request) {
@@ -104,7 +111,9 @@ export function createWebNotifications(storage: Storage, now: () => number = Dat
 
 export const capacitorNotifications = {
   async init({ channel }) {
-    await (await plugin()).LocalNotifications.createChannel({
+    await (
+      await plugin()
+    ).LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -119,7 +128,9 @@ export const capacitorNotifications = {
     return display === "granted";
   },
   async schedule(request) {
-    await (await plugin()).LocalNotifications.schedule({
+    await (
+      await plugin()
+    ).LocalNotifications.schedule({
       notifications: [
         {
           id: request.id,

@@ -43,7 +43,9 @@ async function loadOrCreateKey(factory: IDBFactory, subtle: SubtleCrypto): Promi
       "encrypt",
       "decrypt",
     ]);
-    await requestResult(db.transaction(KEY_STORE, "readwrite").objectStore(KEY_STORE).put(key, KEY_ID));
+    await requestResult(
+      db.transaction(KEY_STORE, "readwrite").objectStore(KEY_STORE).put(key, KEY_ID),
+    );
     return key;
   } finally {
     db.close();
@@ -91,7 +93,11 @@ export function createWebSecureStorage(
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const cipher = new Uint8Array(
-        await subtle.encrypt({ name: "AES-GCM", iv }, await cryptoKey(), new TextEncoder().encode(value)),
+        await subtle.encrypt(
+          { name: "AES-GCM", iv },
+          await cryptoKey(),
+          new TextEncoder().encode(value),
+        ),
       );
       const packed = new Uint8Array(iv.length + cipher.length);
       packed.set(iv);

@@ -3,10 +3,17 @@ import { device as defaultDevice, type DeviceInfoPort } from "../platform/device
 import { logLine } from "../platform/log";
 import { preferences as defaultPreferences, type PreferencesStore } from "../platform/preferences";
 
-export type HttpPost = (url: string, body: string) => Promise<{ status: number; contentType: string; text: string }>;
+export type HttpPost = (
+  url: string,
+  body: string,
+) => Promise<{ status: number; contentType: string; text: string }>;
 
 const fetchPost: HttpPost = async (url, body) => {
-  const response = await fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body });
+  const response = await fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body,
+  });
   return {
     status: response.status,
     contentType: response.headers.get("content-type") ?? "",
@@ -55,11 +62,20 @@ export class AnalyticsService {
       const { id, model } = await this.deviceInfo.identity();
       logLine(`Analytics: Data gathered - ID: ${id}, Model: ${model}, Platform: Android`);
       logLine(`Analytics: Sending POST request to ${this.endpoint}`);
-      const body = JSON.stringify({ app_key: this.appKey, device_id: id, platform: "Android", device_model: model });
+      const body = JSON.stringify({
+        app_key: this.appKey,
+        device_id: id,
+        platform: "Android",
+        device_model: model,
+      });
       const response = await this.post(this.endpoint, body);
       logLine(`Analytics: Response received. Status Code: ${response.status}`);
-      const decoded: unknown = isJsonType(response.contentType) ? JSON.parse(response.text) : response.text;
-      logLine(`Analytics: Response Body: ${typeof decoded === "string" ? decoded : JSON.stringify(decoded)}`);
+      const decoded: unknown = isJsonType(response.contentType)
+        ? JSON.parse(response.text)
+        : response.text;
+      logLine(
+        `Analytics: Response Body: ${typeof decoded === "string" ? decoded : JSON.stringify(decoded)}`,
+      );
       if (response.status !== 200) {
         logLine(`Analytics: ERROR - Server returned status ${response.status}`);
         return;
@@ -76,7 +92,9 @@ export class AnalyticsService {
         logLine(`Analytics: FAILED - Server returned error: ${String(message)}`);
       }
     } catch (error) {
-      logLine(`Analytics: CRITICAL ERROR during tracking: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(
+        `Analytics: CRITICAL ERROR during tracking: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

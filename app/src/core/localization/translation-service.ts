@@ -37,7 +37,8 @@ export class TranslationService {
     const fallbackTable = this.tables.get(localeName(fallback));
     if (fallbackTable && Object.hasOwn(fallbackTable, text)) return fallbackTable[text] as string;
     const fallbackLanguage = this.tables.get(fallback.languageCode);
-    if (fallbackLanguage && Object.hasOwn(fallbackLanguage, text)) return fallbackLanguage[text] as string;
+    if (fallbackLanguage && Object.hasOwn(fallbackLanguage, text))
+      return fallbackLanguage[text] as string;
     return text;
   }
 

@@ -73,7 +73,12 @@ export function NavigatorView({ navigator }: { readonly navigator: AppNavigator 
   return (
     <div class="navigator">
       {pages.map((page, index) => (
-        <PageHost key={page.key} page={page} covered={index < topOpaque} inert={index < pages.length - 1} />
+        <PageHost
+          key={page.key}
+          page={page}
+          covered={index < topOpaque}
+          inert={index < pages.length - 1}
+        />
       ))}
     </div>
   );

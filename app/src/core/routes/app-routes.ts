@@ -16,7 +16,8 @@ export const AppRoutes = {
       },
       {
         name: "/onboarding",
-        screen: async () => (await import("../../screens/onboarding/view/OnboardingScreen")).OnboardingScreen,
+        screen: async () =>
+          (await import("../../screens/onboarding/view/OnboardingScreen")).OnboardingScreen,
         transition: "fade",
         durationMs: 500,
       },
@@ -28,13 +29,15 @@ export const AppRoutes = {
       },
       {
         name: "/settings",
-        screen: async () => (await import("../../screens/settings/view/SettingsScreen")).SettingsScreen,
+        screen: async () =>
+          (await import("../../screens/settings/view/SettingsScreen")).SettingsScreen,
         transition: "fade",
         durationMs: 500,
       },
       {
         name: "/language",
-        screen: async () => (await import("../../screens/settings/view/LanguageScreen")).LanguageScreen,
+        screen: async () =>
+          (await import("../../screens/settings/view/LanguageScreen")).LanguageScreen,
         transition: "slideFromRight",
         durationMs: 300,
       },

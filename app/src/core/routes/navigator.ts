@@ -93,7 +93,13 @@ export class AppNavigator {
     }
   }
 
-  private add<T>({ page, done }: { page: PageEntry; done: Promise<T | undefined> }): Promise<T | undefined> {
+  private add<T>({
+    page,
+    done,
+  }: {
+    page: PageEntry;
+    done: Promise<T | undefined>;
+  }): Promise<T | undefined> {
     const first = this.pages.value.length === 0;
     this.pages.value = [...this.pages.value, page];
     if (!first) this.history.push();

@@ -23,7 +23,11 @@ export class ControllerRegistry {
   private readonly entries = new Map<ControllerClass<Controller>, Entry>();
 
   /** Registers `create()` under its class unless one is registered; returns the registered one. */
-  put<T extends Controller>(type: ControllerClass<T>, create: () => T, owner: OwnerKey | null = null): T {
+  put<T extends Controller>(
+    type: ControllerClass<T>,
+    create: () => T,
+    owner: OwnerKey | null = null,
+  ): T {
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
     const instance = create();

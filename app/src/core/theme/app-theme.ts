@@ -65,7 +65,10 @@ export const AppColors = {
 } as const;
 
 // Material 3 default sizes and line heights (in pixels) for the roles the themes leave alone.
-const materialSizes: Record<TextRole, readonly [size: number, lineHeight: number, letterSpacing: number]> = {
+const materialSizes: Record<
+  TextRole,
+  readonly [size: number, lineHeight: number, letterSpacing: number]
+> = {
   displayLarge: [57, 64, -0.25],
   displayMedium: [45, 52, 0],
   displaySmall: [36, 44, 0],
@@ -179,7 +182,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     "--card-radius": `${theme.cardRadius}px`,
     "--fab-elevation": String(theme.fabElevation),
   };
-  for (const [name, value] of Object.entries(theme.colors)) variables[`--color-${kebab(name)}`] = value;
+  for (const [name, value] of Object.entries(theme.colors))
+    variables[`--color-${kebab(name)}`] = value;
   for (const [role, style] of Object.entries(theme.text)) {
     const prefix = `--text-${kebab(role)}`;
     variables[`${prefix}-weight`] = String(style.weight);

@@ -24,16 +24,22 @@ export function showAppDialog<T>(
       if (page) appNavigator().popPage(page.key, value);
     };
     useEffect(() => {
-      const first = panel.current?.querySelector<HTMLElement>("input, textarea, button, [tabindex]");
+      const first = panel.current?.querySelector<HTMLElement>(
+        "input, textarea, button, [tabindex]",
+      );
       (first ?? panel.current)?.focus({ preventScroll: true });
     }, []);
     return (
       <div class="dialog-layer" onKeyDown={(event) => event.key === "Escape" && close()}>
+        <div class="dialog-scrim" onClick={() => (options.barrierDismissible ?? true) && close()} />
         <div
-          class="dialog-scrim"
-          onClick={() => (options.barrierDismissible ?? true) && close()}
-        />
-        <div ref={panel} class="dialog" role="dialog" aria-modal="true" aria-label={options.label} tabIndex={-1}>
+          ref={panel}
+          class="dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+          tabIndex={-1}
+        >
           {build(close)}
         </div>
       </div>

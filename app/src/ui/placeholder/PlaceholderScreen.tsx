@@ -20,7 +20,11 @@ export function PlaceholderScreen({ name, route, children }: PlaceholderScreenPr
         {AppRoutes.routes
           .filter((other) => other.name !== route)
           .map((other) => (
-            <button key={other.name} type="button" onClick={() => void appNavigator().toNamed(other.name)}>
+            <button
+              key={other.name}
+              type="button"
+              onClick={() => void appNavigator().toNamed(other.name)}
+            >
               {other.name}
             </button>
           ))}

@@ -44,7 +44,10 @@ export function showModalBottomSheet<T>(
 
     return (
       <div class="sheet-layer" onKeyDown={(event) => event.key === "Escape" && close()}>
-        <div class={closing ? "sheet-scrim sheet-scrim--closing" : "sheet-scrim"} onClick={() => close()} />
+        <div
+          class={closing ? "sheet-scrim sheet-scrim--closing" : "sheet-scrim"}
+          onClick={() => close()}
+        />
         <div
           ref={sheet}
           class={closing ? "sheet sheet--closing" : "sheet"}
@@ -52,12 +55,18 @@ export function showModalBottomSheet<T>(
           aria-modal="true"
           aria-label={options.label}
           tabIndex={-1}
-          style={offset > 0 ? { transform: `translateY(${offset}px)`, transition: "none" } : undefined}
+          style={
+            offset > 0 ? { transform: `translateY(${offset}px)`, transition: "none" } : undefined
+          }
           onAnimationEnd={(event) => event.animationName === "sheet-out" && finish()}
           onPointerDown={(event) => {
             const scrolled = (event.target as HTMLElement).closest(".sheet__body")?.scrollTop ?? 0;
             if (scrolled > 0 || event.button !== 0) return;
-            drag.current = { startY: event.clientY, startTime: event.timeStamp, pointer: event.pointerId };
+            drag.current = {
+              startY: event.clientY,
+              startTime: event.timeStamp,
+              pointer: event.pointerId,
+            };
           }}
           onPointerMove={(event) => {
             const state = drag.current;
@@ -75,7 +84,8 @@ export function showModalBottomSheet<T>(
             const distance = Math.max(0, event.clientY - state.startY);
             const speed = distance / Math.max(1, event.timeStamp - state.startTime);
             const height = sheet.current?.offsetHeight ?? 1;
-            if (distance > height * CLOSE_FRACTION || (distance > 24 && speed > FLING_PX_PER_MS)) close();
+            if (distance > height * CLOSE_FRACTION || (distance > 24 && speed > FLING_PX_PER_MS))
+              close();
             setOffset(0);
           }}
           onPointerCancel={() => {

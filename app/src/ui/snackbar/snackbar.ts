@@ -32,7 +32,10 @@ export function showSnackbar(options: SnackbarOptions): void {
   clearTimeout(hideTimer);
   const shown = { ...options, id: nextId++ };
   currentSnackbar.value = shown;
-  hideTimer = setTimeout(() => dismissSnackbar(shown.id), options.durationMs ?? DEFAULT_SNACKBAR_MS);
+  hideTimer = setTimeout(
+    () => dismissSnackbar(shown.id),
+    options.durationMs ?? DEFAULT_SNACKBAR_MS,
+  );
 }
 
 /** Hides the snackbar; with an id, only if that one is still shown. */

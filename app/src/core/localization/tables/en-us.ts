@@ -15,7 +15,8 @@ export const enUS = {
   "google_sign_in": "Continue with Google",
   "continue_as_guest": "Continue as Guest",
   "onboard_title": "What habit do you\nwant to build?",
-  "onboard_desc": "Define your primary habit goal. Our AI assistant will structure, remind, and adapt the track to fit your flow.",
+  "onboard_desc":
+    "Define your primary habit goal. Our AI assistant will structure, remind, and adapt the track to fit your flow.",
   "onboard_hint": "e.g., Read 30 minutes daily",
   "suggestions": "SUGGESTIONS",
   "begin_journey": "Begin Journey",
@@ -98,8 +99,10 @@ export const enUS = {
   "app_version": "APP VERSION",
   "select_language": "Select Language",
   "about_us": "About Us",
-  "about_us_body1": "Welcome to the ultimate AI-enhanced habit companion. Our mission is to take your larger life goals and slice them down into actionable, bite-sized daily micro-habits.",
-  "about_us_body2": "Powered by Google Gemini technology, the assistant acts as a personalized coach to help keep your streaks going and offer intelligent productivity advice.",
+  "about_us_body1":
+    "Welcome to the ultimate AI-enhanced habit companion. Our mission is to take your larger life goals and slice them down into actionable, bite-sized daily micro-habits.",
+  "about_us_body2":
+    "Powered by Google Gemini technology, the assistant acts as a personalized coach to help keep your streaks going and offer intelligent productivity advice.",
   "dev_team": "Developer Team",
   "close": "Close",
   "success": "Success",
@@ -109,7 +112,8 @@ export const enUS = {
   "insights": "Insights",
   "weekly_consistency": "Weekly Consistency Score",
   "ai_smart_skip_suggestion": "AI Smart Skip Suggestion",
-  "streak_warning": "Streak Warning: '{}' is pending near its deadline. Reschedule to tomorrow to safeguard your streak!",
+  "streak_warning":
+    "Streak Warning: '{}' is pending near its deadline. Reschedule to tomorrow to safeguard your streak!",
   "skip_today": "Skip Today",
   "reschedule": "Reschedule",
   "done_btn": "Done",
@@ -125,9 +129,12 @@ export const enUS = {
   "date": "Date",
   "my_habits": "My Habits",
   "smart_nudge_title": "AI Smart Reminder",
-  "smart_nudge_gym_desc": "You often forget to go to the gym at 7 PM. Would you like to go at 6:30 PM today instead?",
-  "smart_nudge_generic_desc": "You often miss '{}' at this hour. Would you like to reschedule it 30 minutes earlier today?",
-  "smart_nudge_add_gym_desc": "AI suggests starting 'Daily Gym & Cardio' at 6:30 PM today for optimal consistency. Would you like to add it?",
+  "smart_nudge_gym_desc":
+    "You often forget to go to the gym at 7 PM. Would you like to go at 6:30 PM today instead?",
+  "smart_nudge_generic_desc":
+    "You often miss '{}' at this hour. Would you like to reschedule it 30 minutes earlier today?",
+  "smart_nudge_add_gym_desc":
+    "AI suggests starting 'Daily Gym & Cardio' at 6:30 PM today for optimal consistency. Would you like to add it?",
   "smart_nudge_yes": "Yes, set reminder",
   "smart_nudge_no": "Maybe later",
   "add_category": "Add Category",

@@ -16,7 +16,8 @@ export const esES = {
   "google_sign_in": "Continuar con Google",
   "continue_as_guest": "Continuar como invitado",
   "onboard_title": "¿Qué hábito quieres\nconstruir?",
-  "onboard_desc": "Define el objetivo de tu hábito principal. Nuestro asistente de IA estructurará el seguimiento, te lo recordará y lo adaptará a tu ritmo.",
+  "onboard_desc":
+    "Define el objetivo de tu hábito principal. Nuestro asistente de IA estructurará el seguimiento, te lo recordará y lo adaptará a tu ritmo.",
   "onboard_hint": "p. ej., Leer 30 minutos al día",
   "suggestions": "SUGERENCIAS",
   "begin_journey": "Comenzar el viaje",
@@ -34,7 +35,8 @@ export const esES = {
   "see_all": "Ver todo",
   "no_habits_yet": "Aún no has añadido ningún hábito.",
   "formulate_goals": "Formula objetivos concretos",
-  "ai_craft_desc": "Describe un objetivo. Nuestra IA creará 3 microhábitos diarios para que empieces.",
+  "ai_craft_desc":
+    "Describe un objetivo. Nuestra IA creará 3 microhábitos diarios para que empieces.",
   "ai_generator": "Generador con IA",
   "manual_creator": "Creación manual",
   "title": "Título",
@@ -99,8 +101,10 @@ export const esES = {
   "app_version": "VERSIÓN DE LA APP",
   "select_language": "Seleccionar idioma",
   "about_us": "Sobre nosotros",
-  "about_us_body1": "Te damos la bienvenida al mejor compañero de hábitos potenciado por IA. Nuestra misión es tomar tus grandes metas vitales y dividirlas en microhábitos diarios, pequeños y realizables.",
-  "about_us_body2": "Impulsado por la tecnología Google Gemini, el asistente actúa como un entrenador personal que te ayuda a mantener tus rachas y te ofrece consejos inteligentes de productividad.",
+  "about_us_body1":
+    "Te damos la bienvenida al mejor compañero de hábitos potenciado por IA. Nuestra misión es tomar tus grandes metas vitales y dividirlas en microhábitos diarios, pequeños y realizables.",
+  "about_us_body2":
+    "Impulsado por la tecnología Google Gemini, el asistente actúa como un entrenador personal que te ayuda a mantener tus rachas y te ofrece consejos inteligentes de productividad.",
   "dev_team": "Equipo de desarrollo",
   "close": "Cerrar",
   "success": "Éxito",
@@ -110,7 +114,8 @@ export const esES = {
   "insights": "Análisis",
   "weekly_consistency": "Puntuación de constancia semanal",
   "ai_smart_skip_suggestion": "Sugerencia inteligente de omisión con IA",
-  "streak_warning": "Aviso de racha: '{}' sigue pendiente y se acerca su hora límite. ¡Reprográmalo para mañana y protege tu racha!",
+  "streak_warning":
+    "Aviso de racha: '{}' sigue pendiente y se acerca su hora límite. ¡Reprográmalo para mañana y protege tu racha!",
   "skip_today": "Omitir hoy",
   "reschedule": "Reprogramar",
   "done_btn": "Hecho",
@@ -126,9 +131,12 @@ export const esES = {
   "date": "Fecha",
   "my_habits": "Mis hábitos",
   "smart_nudge_title": "Recordatorio inteligente de IA",
-  "smart_nudge_gym_desc": "Sueles olvidarte de ir al gimnasio a las 19:00. ¿Quieres ir hoy a las 18:30?",
-  "smart_nudge_generic_desc": "Sueles saltarte '{}' a esta hora. ¿Quieres adelantarlo 30 minutos hoy?",
-  "smart_nudge_add_gym_desc": "La IA sugiere empezar 'Gimnasio y cardio a diario' hoy a las 18:30 para lograr la máxima constancia. ¿Quieres añadirlo?",
+  "smart_nudge_gym_desc":
+    "Sueles olvidarte de ir al gimnasio a las 19:00. ¿Quieres ir hoy a las 18:30?",
+  "smart_nudge_generic_desc":
+    "Sueles saltarte '{}' a esta hora. ¿Quieres adelantarlo 30 minutos hoy?",
+  "smart_nudge_add_gym_desc":
+    "La IA sugiere empezar 'Gimnasio y cardio a diario' hoy a las 18:30 para lograr la máxima constancia. ¿Quieres añadirlo?",
   "smart_nudge_yes": "Sí, programar recordatorio",
   "smart_nudge_no": "Quizá más tarde",
   "add_category": "Añadir categoría",

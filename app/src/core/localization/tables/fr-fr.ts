@@ -16,7 +16,8 @@ export const frFR = {
   "google_sign_in": "Continuer avec Google",
   "continue_as_guest": "Continuer en tant qu'invité",
   "onboard_title": "Quelle habitude voulez-vous\nadopter ?",
-  "onboard_desc": "Définissez l'objectif de votre habitude principale. Notre assistant IA structurera votre suivi, vous le rappellera et l'adaptera à votre rythme.",
+  "onboard_desc":
+    "Définissez l'objectif de votre habitude principale. Notre assistant IA structurera votre suivi, vous le rappellera et l'adaptera à votre rythme.",
   "onboard_hint": "p. ex. Lire 30 minutes par jour",
   "suggestions": "SUGGESTIONS",
   "begin_journey": "Commencer l'aventure",
@@ -28,13 +29,15 @@ export const frFR = {
   "profile": "Profil",
   "my_activities": "Mes activités",
   "of_objectives_completed": "des objectifs atteints",
-  "ai_recommend_prompt": "Demandez à l'IA de vous recommander une nouvelle habitude selon vos objectifs.",
+  "ai_recommend_prompt":
+    "Demandez à l'IA de vous recommander une nouvelle habitude selon vos objectifs.",
   "generate_with_ai": "Générer avec l'IA",
   "all_habits": "Toutes les habitudes",
   "see_all": "Tout voir",
   "no_habits_yet": "Aucune habitude ajoutée pour l'instant.",
   "formulate_goals": "Formulez des objectifs concrets",
-  "ai_craft_desc": "Décrivez un objectif. Notre IA créera 3 micro-habitudes quotidiennes pour bien démarrer.",
+  "ai_craft_desc":
+    "Décrivez un objectif. Notre IA créera 3 micro-habitudes quotidiennes pour bien démarrer.",
   "ai_generator": "Générateur IA",
   "manual_creator": "Création manuelle",
   "title": "Titre",
@@ -99,8 +102,10 @@ export const frFR = {
   "app_version": "VERSION DE L'APPLICATION",
   "select_language": "Choisir la langue",
   "about_us": "À propos de nous",
-  "about_us_body1": "Bienvenue dans le compagnon d'habitudes ultime, enrichi par l'IA. Notre mission : prendre vos grands objectifs de vie et les découper en micro-habitudes quotidiennes, concrètes et faciles à réaliser.",
-  "about_us_body2": "Propulsé par la technologie Google Gemini, l'assistant agit comme un coach personnel pour vous aider à maintenir vos séries et vous prodiguer des conseils de productivité avisés.",
+  "about_us_body1":
+    "Bienvenue dans le compagnon d'habitudes ultime, enrichi par l'IA. Notre mission : prendre vos grands objectifs de vie et les découper en micro-habitudes quotidiennes, concrètes et faciles à réaliser.",
+  "about_us_body2":
+    "Propulsé par la technologie Google Gemini, l'assistant agit comme un coach personnel pour vous aider à maintenir vos séries et vous prodiguer des conseils de productivité avisés.",
   "dev_team": "Équipe de développement",
   "close": "Fermer",
   "success": "Succès",
@@ -110,7 +115,8 @@ export const frFR = {
   "insights": "Analyses",
   "weekly_consistency": "Score de régularité hebdomadaire",
   "ai_smart_skip_suggestion": "Suggestion de report intelligente de l'IA",
-  "streak_warning": "Alerte série : '{}' est toujours en attente et son échéance approche. Reportez-la à demain pour préserver votre série !",
+  "streak_warning":
+    "Alerte série : '{}' est toujours en attente et son échéance approche. Reportez-la à demain pour préserver votre série !",
   "skip_today": "Passer aujourd'hui",
   "reschedule": "Reprogrammer",
   "done_btn": "Terminé",
@@ -126,9 +132,12 @@ export const frFR = {
   "date": "Date",
   "my_habits": "Mes habitudes",
   "smart_nudge_title": "Rappel intelligent de l'IA",
-  "smart_nudge_gym_desc": "Vous oubliez souvent d'aller à la salle de sport à 19 h. Voulez-vous plutôt y aller à 18 h 30 aujourd'hui ?",
-  "smart_nudge_generic_desc": "Vous manquez souvent '{}' à cette heure-ci. Voulez-vous l'avancer de 30 minutes aujourd'hui ?",
-  "smart_nudge_add_gym_desc": "L'IA vous suggère de commencer 'Musculation et cardio quotidiens' à 18 h 30 aujourd'hui pour une régularité optimale. Voulez-vous l'ajouter ?",
+  "smart_nudge_gym_desc":
+    "Vous oubliez souvent d'aller à la salle de sport à 19 h. Voulez-vous plutôt y aller à 18 h 30 aujourd'hui ?",
+  "smart_nudge_generic_desc":
+    "Vous manquez souvent '{}' à cette heure-ci. Voulez-vous l'avancer de 30 minutes aujourd'hui ?",
+  "smart_nudge_add_gym_desc":
+    "L'IA vous suggère de commencer 'Musculation et cardio quotidiens' à 18 h 30 aujourd'hui pour une régularité optimale. Voulez-vous l'ajouter ?",
   "smart_nudge_yes": "Oui, définir un rappel",
   "smart_nudge_no": "Plus tard peut-être",
   "add_category": "Ajouter une catégorie",

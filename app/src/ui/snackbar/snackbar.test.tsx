@@ -1,0 +1,40 @@
+import { act, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { currentSnackbar, showSnackbar } from "./snackbar";
+import { SnackbarHost } from "./SnackbarHost";
+
+afterEach(() => {
+  vi.useRealTimers();
+  currentSnackbar.value = null;
+});
+
+describe("snackbar", () => {
+  it("shows title and message, replaces the one shown, and hides after its duration", () => {
+    vi.useFakeTimers();
+    render(<SnackbarHost />);
+    act(() => showSnackbar({ title: "Added", message: "First" }));
+    act(() => showSnackbar({ title: "Pinned! 📌", message: "Second", durationMs: 2000 }));
+    expect(screen.queryByText("First")).toBeNull();
+    expect(screen.getByText("Pinned! 📌").tagName).toBe("STRONG");
+
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(screen.getByText("Second")).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByText("Second")).toBeNull();
+  });
+
+  it("runs its action and closes", () => {
+    const onPress = vi.fn();
+    render(<SnackbarHost />);
+    act(() =>
+      showSnackbar({ title: "Warning", message: "Offline", action: { label: "Proceed", onPress } }),
+    );
+    act(() => screen.getByRole("button", { name: "Proceed" }).click());
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(screen.queryByText("Offline")).toBeNull();
+  });
+});
