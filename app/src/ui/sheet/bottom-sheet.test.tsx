@@ -46,7 +46,9 @@ describe("modal bottom sheet", () => {
     const navigator = await openHome();
     const result = showModalBottomSheet(() => <p>Body</p>, { label: "Sheet" });
     const sheet = await screen.findByRole("dialog", { name: "Sheet" });
-    act(dismiss);
+    act(() => {
+      dismiss();
+    });
     finishClosing(sheet);
     await expect(result).resolves.toBeUndefined();
     expect(navigator.pages.value).toHaveLength(1);
