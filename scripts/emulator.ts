@@ -57,8 +57,10 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
   }
 
   // The process we hold is the one with the ports, so stopping it frees them.
+  // In a group of its own, so a Ctrl-C reaches it once, through stop(), and it can export cleanly.
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: runDir,
+    detached: true,
     env: {
       ...process.env,
       TMPDIR: runDir,
@@ -77,6 +79,9 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
     }),
   );
 
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
+
   const url = `http://127.0.0.1:${options.authPort}`;
   try {
     await waitForHttp(`${url}/`, 60_000, () => exited);
@@ -94,6 +99,7 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
         await exit;
         clearTimeout(timer);
       }
+      process.off("exit", killOnExit);
       fs.rmSync(runDir, { recursive: true, force: true });
     },
   };
