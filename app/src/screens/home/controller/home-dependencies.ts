@@ -1,0 +1,37 @@
+import { appNavigator } from "../../../core/routes/app-navigator";
+import { auth, type AuthPort } from "../../../platform/auth";
+import { haptics, type HapticsPort } from "../../../platform/haptics";
+import { kvStore, type KeyValueStore } from "../../../platform/kv-store";
+import { AIService } from "../../../services/ai-service";
+import { NotificationService } from "../../../services/notification-service";
+import { showSnackbar, type SnackbarOptions } from "../../../ui/snackbar/snackbar";
+
+/** Everything outside the controller that it talks to; tests hand in fakes and a clock. */
+export interface HomeDependencies {
+  readonly store: KeyValueStore;
+  readonly auth: Pick<AuthPort, "currentUser" | "signOut">;
+  readonly notifications: Pick<NotificationService, "scheduleNotification">;
+  readonly haptics: HapticsPort;
+  readonly coach: Pick<AIService, "getDailyCoachMessage">;
+  readonly showSnackbar: (options: SnackbarOptions) => void;
+  readonly replaceStack: (routeName: string) => void;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly setTimer: (callback: () => void, ms: number) => void;
+}
+
+export function defaultHomeDependencies(): HomeDependencies {
+  return {
+    store: kvStore,
+    auth,
+    notifications: NotificationService.instance,
+    haptics,
+    coach: new AIService(),
+    showSnackbar,
+    replaceStack: (routeName) => appNavigator().offAllNamed(routeName),
+    now: Date.now,
+    setTimer: (callback, ms) => {
+      setTimeout(callback, ms);
+    },
+  };
+}
