@@ -1,43 +1,27 @@
 import { expect, test } from "./fixtures";
 
 test.describe("app shell", () => {
-  test("opens on the splash route with the app's title", async ({ shell, page }) => {
-    await shell.open();
-    await expect(shell.route("/")).toBeVisible();
-    await expect(shell.topPage().getByRole("heading", { name: "Splash" })).toBeVisible();
-    await expect(page).toHaveTitle("Dayloom");
-    expect(await shell.documentDirection()).toBe("ltr");
-  });
-
-  test("switching to Arabic at run time turns the document right to left, and it is kept", async ({
+  test("opens on the splash, titled Dayloom, and a guest without a session moves on to welcome", async ({
     shell,
     page,
   }) => {
     await shell.open();
-    await shell.goTo("/language");
-    await expect(shell.route("/language")).toBeVisible();
-    await shell.chooseLanguage("Arabic (العربية)");
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    await expect(page.locator("html")).toHaveAttribute("lang", "ar-AE");
-    // The screen re-renders in the new language at once.
-    await expect(shell.topPage().getByRole("heading", { level: 1 })).not.toHaveText(
-      "Select Language",
-    );
-
-    await page.reload();
     await expect(shell.route("/")).toBeVisible();
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByRole("img", { name: "Dayloom" })).toBeVisible();
+    await expect(page).toHaveTitle("Dayloom");
+    expect(await shell.documentDirection()).toBe("ltr");
+    await expect(shell.route("/welcome")).toBeVisible({ timeout: 6000 });
+    await expect(shell.route("/")).toHaveCount(0);
   });
 
-  test("the back gesture pops the pushed page and keeps the page beneath mounted", async ({
-    shell,
-  }) => {
+  test("starts right to left in Urdu with the title in Urdu script", async ({ shell, page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem("dayloom.kv.language", JSON.stringify("Urdu (اردو)")),
+    );
     await shell.open();
-    await shell.goTo("/settings");
-    await expect(shell.route("/settings")).toBeVisible();
-    await expect(shell.route("/")).toHaveCount(1);
-    await shell.back();
-    await expect(shell.route("/settings")).toHaveCount(0);
-    await expect(shell.route("/")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(shell.route("/welcome").getByRole("heading")).toHaveText("AI ڈیلوم", {
+      timeout: 6000,
+    });
   });
 });

@@ -12,8 +12,10 @@ export const test = base.extend<Fixtures>({
     const emulatorUrl = process.env.E2E_EMULATOR_URL;
     if (emulatorUrl) await clearAccounts(emulatorUrl);
     const problems: string[] = [];
+    const logged: string[] = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
     page.on("console", (message) => {
+      logged.push(message.text());
       // Failed requests are judged by their responses below; API answers are the app's to handle.
       if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
         problems.push(`console error: ${message.text()}`);
@@ -26,8 +28,15 @@ export const test = base.extend<Fixtures>({
         problems.push(`${response.status()} for ${url.pathname}`);
       }
     });
-    await use(new AppShell(page));
+    const shell = new AppShell(page);
+    await use(shell);
     expect(problems, "the app loaded cleanly").toEqual([]);
+    for (const secret of shell.secrets) {
+      expect(
+        logged.filter((line) => line.includes(secret)),
+        "no secret in the app's log",
+      ).toEqual([]);
+    }
   },
 });
 

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { buildApp as buildServer } from "../server/src/app";
 import { loadConfig } from "../server/src/config";
@@ -10,7 +12,7 @@ const root = path.resolve(import.meta.dirname, "..");
 /** Builds the app for the test ports and starts the emulator and the backend; returns the teardown. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const emulatorUrl = `http://127.0.0.1:${e2ePorts.auth()}`;
-  const staticDir = path.join(root, "dist", "e2e-app");
+  const staticDir = path.resolve(root, process.env.E2E_BUILD_DIR ?? "dist/e2e-app");
   await buildApp(staticDir, { VITE_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl });
 
   const emulator = await startAuthEmulator({
@@ -21,8 +23,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.E2E_EMULATOR_URL = emulator.url;
 
+  // A database of its own for every run, and limits that a whole suite from one address stays under.
+  const databaseDir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-e2e-db-"));
   const server = await buildServer({
-    ...loadConfig({ ...process.env, VITE_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl }),
+    ...loadConfig({
+      ...process.env,
+      VITE_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl,
+      DATABASE_URL: "",
+      SQLITE_PATH: path.join(databaseDir, "e2e.sqlite"),
+      AUTH_RATE_LIMIT_PER_IP: "10000",
+      AUTH_RATE_LIMIT_PER_EMAIL: "10000",
+      AI_RATE_LIMIT_PER_IP: "10000",
+      INSTALL_RATE_LIMIT_PER_IP: "10000",
+    }),
     staticDir,
     port: e2ePorts.app(),
     logLevel: "warn",
@@ -32,5 +45,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await server.close();
     await emulator.stop();
+    fs.rmSync(databaseDir, { recursive: true, force: true });
   };
 }

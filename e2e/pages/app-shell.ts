@@ -2,7 +2,14 @@ import type { Locator, Page } from "@playwright/test";
 
 /** The app as a whole: its routes, its document and the history gestures. */
 export class AppShell {
+  /** Texts that must never appear in the app's log during the test. */
+  readonly secrets: string[] = [];
+
   constructor(readonly page: Page) {}
+
+  forbidInLogs(...secrets: string[]): void {
+    this.secrets.push(...secrets.filter((secret) => secret !== ""));
+  }
 
   async open(): Promise<void> {
     await this.page.goto("/");

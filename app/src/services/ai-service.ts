@@ -5,18 +5,20 @@ import { mockCoachMessage } from "./coach-fallbacks";
  * text chosen from the inputs takes its place.
  */
 export class AIService {
+  private constructor() {}
+
   /** A short motivational message for the day; never fails, never empty. */
-  async getDailyCoachMessage(
+  static async getDailyCoachMessage(
     bestStreak: number,
     completed: number,
     total: number,
     _name: string,
   ): Promise<string> {
     // The model is not asked yet: the offline message is the answer until the proxy client is in.
-    return this._getMockCoachMessage(bestStreak, completed, total);
+    return AIService._getMockCoachMessage(bestStreak, completed, total);
   }
 
-  _getMockCoachMessage(bestStreak: number, completed: number, total: number): string {
+  static _getMockCoachMessage(bestStreak: number, completed: number, total: number): string {
     return mockCoachMessage(bestStreak, completed, total);
   }
 }

@@ -1,5 +1,39 @@
-import { PlaceholderScreen } from "../../ui/placeholder/PlaceholderScreen";
+import { useEffect } from "preact/hooks";
+import { appNavigator } from "../../core/routes/app-navigator";
+import { auth } from "../../platform/auth";
+import { PremiumLogo } from "./widgets/PremiumLogo";
+import "./splash.css";
+
+export const SPLASH_MS = 2500;
+
+/** Where the app goes after the splash: home for a Firebase session, the welcome screen otherwise. */
+export async function splashDestination(
+  currentUser: () => Promise<unknown>,
+): Promise<"/home" | "/welcome"> {
+  try {
+    return (await currentUser()) ? "/home" : "/welcome";
+  } catch {
+    return "/welcome";
+  }
+}
 
 export function SplashScreen() {
-  return <PlaceholderScreen name="Splash" route="/" />;
+  useEffect(() => {
+    // Left running when the screen goes: the decision is made once either way.
+    setTimeout(() => {
+      void splashDestination(() => auth.currentUser()).then((route) =>
+        appNavigator().offAllNamed(route),
+      );
+    }, SPLASH_MS);
+  }, []);
+
+  return (
+    <main class="splash" aria-label="Dayloom">
+      <div class="splash__logo">
+        <div class="splash__logo-fade">
+          <PremiumLogo />
+        </div>
+      </div>
+    </main>
+  );
 }

@@ -1,5 +1,36 @@
-import { PlaceholderScreen } from "../../ui/placeholder/PlaceholderScreen";
+import { tr } from "../../core/localization/translation-service";
+import { appNavigator } from "../../core/routes/app-navigator";
+import { Icon } from "../../ui/icon/Icon";
+import { arrowForwardIcon } from "../onboarding/widgets/onboarding-icons";
+import { PremiumLogo } from "./widgets/PremiumLogo";
+import { SplashTitle } from "./widgets/SplashTitle";
+import "./splash.css";
 
 export function WelcomeScreen() {
-  return <PlaceholderScreen name="Welcome" route="/welcome" />;
+  return (
+    <main class="welcome">
+      <div class="welcome__glow welcome__glow--sage" aria-hidden="true" />
+      <div class="welcome__glow welcome__glow--orange" aria-hidden="true" />
+      <div class="welcome__center">
+        <div class="welcome__logo">
+          <div class="welcome__logo-fade">
+            <PremiumLogo />
+          </div>
+        </div>
+        <div class="welcome__title">
+          <SplashTitle />
+        </div>
+        <p class="welcome__tagline">{tr("splash_tagline")}</p>
+      </div>
+      {/* Works from the first frame, also while it is still fading in. */}
+      <button
+        type="button"
+        class="welcome__start"
+        onClick={() => appNavigator().offAllNamed("/onboarding")}
+      >
+        <span>{tr("get_started")}</span>
+        <Icon svg={arrowForwardIcon} size={22} class="flip-in-rtl" />
+      </button>
+    </main>
+  );
 }

@@ -1,15 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../core/routes/app-navigator";
 import { NavigatorView } from "../../core/routes/NavigatorView";
 import { showAppDialog } from "../dialog/dialog";
 import { showModalBottomSheet } from "./bottom-sheet";
 
+vi.mock("../../core/routes/app-routes", () => ({
+  AppRoutes: {
+    routes: [{ name: "/", screen: async () => () => <h1>Base page</h1>, transition: "none", durationMs: 0 }],
+  },
+}));
+
 async function openHome() {
   const navigator = appNavigator();
   if (navigator.pages.value.length === 0) void navigator.toNamed("/");
   render(<NavigatorView navigator={navigator} />);
-  await screen.findByRole("heading", { name: "Splash" });
+  await screen.findByRole("heading", { name: "Base page" });
   return navigator;
 }
 
@@ -32,7 +38,7 @@ describe("modal bottom sheet", () => {
       { label: "Habit options" },
     );
     const sheet = await screen.findByRole("dialog", { name: "Habit options" });
-    expect(screen.getByRole("heading", { name: "Splash" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Base page" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Pin" }));
     finishClosing(sheet);
     await expect(result).resolves.toBe("pinned");

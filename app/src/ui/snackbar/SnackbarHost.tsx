@@ -22,6 +22,7 @@ export function SnackbarHost() {
             <button
               type="button"
               class="snackbar__action"
+              style={{ color: shown.action.color }}
               onClick={() => {
                 dismissSnackbar(shown.id);
                 shown.action?.onPress();

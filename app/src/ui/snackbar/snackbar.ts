@@ -3,6 +3,8 @@ import { signal } from "@preact/signals";
 export interface SnackbarAction {
   readonly label: string;
   readonly onPress: () => void;
+  /** Text colour of the button; the snackbar's own text colour otherwise. */
+  readonly color?: string;
 }
 
 export interface SnackbarOptions {

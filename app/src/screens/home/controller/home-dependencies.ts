@@ -12,7 +12,7 @@ export interface HomeDependencies {
   readonly auth: Pick<AuthPort, "currentUser" | "signOut">;
   readonly notifications: Pick<NotificationService, "scheduleNotification">;
   readonly haptics: HapticsPort;
-  readonly coach: Pick<AIService, "getDailyCoachMessage">;
+  readonly coach: Pick<typeof AIService, "getDailyCoachMessage">;
   readonly showSnackbar: (options: SnackbarOptions) => void;
   readonly replaceStack: (routeName: string) => void;
   /** Milliseconds since the epoch. */
@@ -26,7 +26,7 @@ export function defaultHomeDependencies(): HomeDependencies {
     auth,
     notifications: NotificationService.instance,
     haptics,
-    coach: new AIService(),
+    coach: AIService,
     showSnackbar,
     replaceStack: (routeName) => appNavigator().offAllNamed(routeName),
     now: Date.now,
