@@ -70,6 +70,15 @@ describe("home controller start", () => {
     expect(controller.isLoadingCoachMessage.value).toBe(false);
   });
 
+  it("leaves the daily message alone when the signed-in user cannot be read", async () => {
+    const { controller, deps } = homeWith({ user: "no firebase" });
+    controller.onInit();
+    await flush();
+    expect(deps.coach.getDailyCoachMessage).not.toHaveBeenCalled();
+    expect(controller.dailyCoachMessage.value).toBe("");
+    expect(controller.isLoadingCoachMessage.value).toBe(false);
+  });
+
   it("resets the tracker on a new day and keeps it on the same day", () => {
     const yesterday = homeWith({
       stored: { waterGlasses: 5, stepCount: 4000, stepGoal: 8000, trackerDate: "2026-12-18" },

@@ -218,11 +218,13 @@ export class HomeController {
     const completed = habits.filter((habit) => habit.completed).length;
     const bestStreak = habits.reduce((best, habit) => Math.max(best, habit.streak), 0);
     this.isLoadingCoachMessage.value = true;
-    let name = "Champion";
+    let name: string;
     try {
       name = nameOfUser(await this.deps.auth.currentUser(), "Champion");
     } catch {
-      // without Firebase everybody is a champion
+      // Without the authentication service there is no fetch: the card keeps its fallback text.
+      this.isLoadingCoachMessage.value = false;
+      return;
     }
     const message = await this.deps.coach.getDailyCoachMessage(
       bestStreak,
