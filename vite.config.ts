@@ -28,6 +28,7 @@ export default defineConfig({
           name: "server",
           include: ["server/src/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
+          globalSetup: ["server/vitest.setup.ts"],
         },
       },
     ],

@@ -1,9 +1,21 @@
 import fs from "node:fs";
 import path from "node:path";
 import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { createAiProvider } from "./ai/create";
+import { createHashPool, type HashPool } from "./auth/hash-pool";
+import { createPasswords } from "./auth/passwords";
 import type { ServerConfig } from "./config";
+import { openRepository } from "./db/open";
+import { allowOrigins } from "./http/cors";
+import { BODY_LIMIT_BYTES, describeError } from "./http/errors";
+import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
+import { aiRoutes } from "./routes/ai";
+import { authRoutes } from "./routes/auth";
+import { installRoutes } from "./routes/install";
+import "./services";
 
 /** Firebase Authentication's endpoints and the Google sign-in popup. */
 const firebaseOrigins = [
@@ -15,15 +27,71 @@ const firebaseOrigins = [
 ];
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
+const HOUR_MS = 60 * 60 * 1000;
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+/** Seams for tests and benchmarks; production leaves them unset. */
+export interface BuildOptions {
+  /** Where the log goes instead of standard output. */
+  readonly logStream?: NodeJS.WritableStream;
+  /** How long the AI upstream may take; 9 s unless set. */
+  readonly aiTimeoutMs?: number;
+}
+
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: { paths: ["req.headers.authorization", "req.headers.cookie"], censor: "***" },
-    },
-    bodyLimit: 16 * 1024,
-    trustProxy: false,
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: trustProxy(config.trustProxy),
+    // "42" is not a text field's value: bodies are taken as sent, never coerced.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  const repository = await openRepository(config.database, (error) =>
+    app.log.error({ err: error }, "idle database connection failed"),
+  );
+  const hashPool = createHashPool(config.passwordHashThreads);
+  try {
+    await setUp(app, config, options, repository, hashPool);
+  } catch (error) {
+    await Promise.all([repository.close(), hashPool.close()]);
+    throw error;
+  }
+  return app;
+}
+
+/** A number of hops becomes the function form, which Fastify's types accept. */
+function trustProxy(setting: ServerConfig["trustProxy"]) {
+  if (typeof setting !== "number") return setting as boolean | string[];
+  return (_address: string, hop: number) => hop < setting;
+}
+
+async function setUp(
+  app: FastifyInstance,
+  config: ServerConfig,
+  options: BuildOptions,
+  repository: FastifyInstance["repository"],
+  hashPool: HashPool,
+): Promise<void> {
+  app.decorate("config", config);
+  app.decorate("repository", repository);
+  app.decorate("passwords", await createPasswords(hashPool));
+  app.decorate("ai", createAiProvider(config.ai, options.aiTimeoutMs));
+
+  const purgeSessions = () =>
+    repository
+      .deleteExpiredSessions(new Date())
+      .catch((error: unknown) =>
+        app.log.error({ err: error }, "could not delete expired sessions"),
+      );
+  void purgeSessions();
+  const purgeTimer = setInterval(purgeSessions, HOUR_MS).unref();
+  // Runs after the requests in flight have finished.
+  app.addHook("onClose", async () => {
+    clearInterval(purgeTimer);
+    await Promise.all([repository.close(), hashPool.close()]);
   });
 
   await app.register(helmet, {
@@ -50,6 +118,33 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
     crossOriginEmbedderPolicy: false,
   });
+  allowOrigins(app, config.corsOrigins);
+  // Limits are set per route; see the routes.
+  await app.register(rateLimit, { global: false });
+
+  // Bodies are logged at debug level only; hooks that would do nothing stay out of every request.
+  if (["debug", "trace"].includes(config.logLevel)) {
+    app.addHook("preHandler", logRequestBody);
+    app.addHook("onSend", logReplyBody);
+  }
+
+  // Once closing, answers end their connections: an idle keep-alive connection would hold the
+  // shutdown open until the client let go of it.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (closing) reply.header("connection", "close");
+    done(null, payload);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const { statusCode, message, expected } = describeError(error as Error);
+    if (expected) request.log.info({ statusCode, reason: message }, "request refused");
+    else request.log.error({ err: error }, "request failed");
+    return reply.code(statusCode).send({ success: false, error: message });
+  });
 
   const indexFile = path.join(config.staticDir, "index.html");
   const hasApp = fs.existsSync(indexFile);
@@ -59,8 +154,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       wildcard: false,
       index: false,
       setHeaders(reply, filePath) {
+        // Only the build's hashed files never change; the logo and icons keep their names.
         const relative = path.relative(config.staticDir, filePath);
-        if (relative.startsWith(`assets${path.sep}`)) reply.header("Cache-Control", IMMUTABLE);
+        const hashed = /-[\w-]{8}\.\w+$/.test(relative);
+        if (relative.startsWith(`assets${path.sep}`) && hashed) reply.header("Cache-Control", IMMUTABLE);
         else reply.header("Cache-Control", "no-cache");
       },
     });
@@ -68,14 +165,21 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   app.setNotFoundHandler(async (request, reply) => {
     const isPage = request.method === "GET" || request.method === "HEAD";
-    if (!isPage || request.url.startsWith("/api") || !hasApp) {
+    // A missing build file is a 404, not the page: a stale chunk must fail loudly, not as HTML.
+    const isFile = request.url.startsWith("/assets/") || /\.[a-z0-9]+(\?|$)/i.test(request.url);
+    if (!isPage || isFile || request.url.startsWith("/api") || !hasApp) {
       return reply.code(404).send({ success: false, error: "Not found" });
     }
     // Every unknown page path is the app itself, which decides where to go.
-    return reply.header("Cache-Control", "no-cache").type("text/html; charset=utf-8").sendFile("index.html");
+    return reply
+      .header("Cache-Control", "no-cache")
+      .type("text/html; charset=utf-8")
+      .sendFile("index.html");
   });
 
   app.get("/healthz", async () => ({ status: "ok" }));
 
-  return app;
+  await app.register(authRoutes);
+  await app.register(aiRoutes);
+  await app.register(installRoutes);
 }

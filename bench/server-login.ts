@@ -1,0 +1,160 @@
+// Sign-in throughput of /api/login at 32 connections, beside the argon2id verification bound of
+// this machine: as many verifications a second as all its cores manage with nothing else to do.
+// Budget: at least 0.9 times the bound. Loopback only; about half a minute.
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+import readline from "node:readline";
+import { Worker } from "node:worker_threads";
+import { hash } from "@node-rs/argon2";
+import { buildApp } from "../server/src/app";
+import { ARGON2_OPTIONS } from "../server/src/auth/passwords";
+import { loadConfig } from "../server/src/config";
+
+const CONNECTIONS = 32;
+const WARM_UP_SECONDS = 2;
+/** Sign-in runs, each between two measurements of the bound, so that drift of the machine shows. */
+const ROUNDS = 3;
+const MEASURE_SECONDS = 5;
+const BOUND_SECONDS = 3;
+const BUDGET = 0.9;
+const ACCOUNT = { email: "bench@example.com", password: "bench-password-1", name: "Bench" };
+
+interface AutocannonResult {
+  "2xx": number;
+  "non2xx": number;
+  "errors": number;
+  "timeouts": number;
+  "duration": number;
+}
+type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult>;
+const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
+
+/** Run with --serve, this script is the server under test, in a process of its own. */
+async function serve(): Promise<void> {
+  const app = await buildApp(
+    loadConfig({
+      ...process.env,
+      LOG_LEVEL: "warn",
+      AUTH_RATE_LIMIT_PER_IP: "1000000",
+      AUTH_RATE_LIMIT_PER_EMAIL: "1000000",
+    }),
+  );
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  console.log(JSON.stringify({ port: typeof address === "object" && address ? address.port : 0 }));
+  process.once("SIGTERM", () => void app.close().then(() => process.exit(0)));
+}
+
+async function startServer(sqliteFile: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--serve"], {
+    env: { ...process.env, SQLITE_PATH: sqliteFile, DATABASE_URL: "", STATIC_DIR: "no-app" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const lines = readline.createInterface({ input: child.stdout! });
+  for await (const line of lines) {
+    const { port } = JSON.parse(line) as { port: number };
+    return { url: `http://127.0.0.1:${port}`, child };
+  }
+  throw new Error("The server did not start.");
+}
+
+/** Verifications a second with every core verifying in a loop of its own and nothing else. */
+async function verificationBound(): Promise<number> {
+  const hashed = await hash(ACCOUNT.password, ARGON2_OPTIONS);
+  const argon2Path = createRequire(import.meta.url).resolve("@node-rs/argon2");
+  const source = `
+    const { parentPort, workerData } = require("node:worker_threads");
+    const argon2 = require(workerData.argon2Path);
+    const end = Date.now() + workerData.ms;
+    let done = 0;
+    while (Date.now() < end) { argon2.verifySync(workerData.hashed, workerData.password); done += 1; }
+    parentPort.postMessage(done);`;
+  const cores = os.availableParallelism();
+  const started = performance.now();
+  const counts = await Promise.all(
+    Array.from(
+      { length: cores },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const workerData = {
+            argon2Path,
+            hashed,
+            password: ACCOUNT.password,
+            ms: BOUND_SECONDS * 1000,
+          };
+          const worker = new Worker(source, { eval: true, workerData });
+          worker.once(
+            "message",
+            (done: number) => void worker.terminate().then(() => resolve(done)),
+          );
+          worker.once("error", reject);
+        }),
+    ),
+  );
+  return counts.reduce((sum, count) => sum + count, 0) / ((performance.now() - started) / 1000);
+}
+
+async function loginsPerSecond(url: string, seconds: number): Promise<number> {
+  const result = await autocannon({
+    url: `${url}/api/login`,
+    method: "POST",
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: ACCOUNT.email, password: ACCOUNT.password }),
+  });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${failed} sign-ins failed during the run.`);
+  return result["2xx"] / result.duration;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-bench-login-"));
+  const { url, child } = await startServer(path.join(dir, "bench.sqlite"));
+  try {
+    const registered = await fetch(`${url}/api/register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(ACCOUNT),
+    });
+    if (registered.status !== 201) throw new Error(`Sign-up failed with ${registered.status}.`);
+
+    await loginsPerSecond(url, WARM_UP_SECONDS);
+    const bounds = [await verificationBound()];
+    const logins: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      logins.push(await loginsPerSecond(url, MEASURE_SECONDS));
+      bounds.push(await verificationBound());
+    }
+
+    const ratios = logins.map((rate, round) => rate / ((bounds[round]! + bounds[round + 1]!) / 2));
+    const ratio = median(ratios);
+    const list = (values: number[], digits: number) =>
+      values.map((value) => value.toFixed(digits)).join(", ");
+    console.log(`\nSign-in throughput: /api/login at ${CONNECTIONS} connections, ${ROUNDS} rounds`);
+    console.log(`  logins /s           ${list(logins, 1)}`);
+    console.log(
+      `  argon2id bound /s   ${list(bounds, 1)}  (all ${os.availableParallelism()} cores, around each round)`,
+    );
+    console.log(`  logins / bound      ${list(ratios, 2)}; median ${ratio.toFixed(2)}x`);
+    const within = ratio >= BUDGET;
+    console.log(`  budget >= ${BUDGET}x: ${within ? "within" : "OVER"}`);
+    if (!within) process.exitCode = 1;
+  } finally {
+    child.kill("SIGTERM");
+    await new Promise((resolve) => child.once("exit", resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === "--serve") await serve();
+else await main();

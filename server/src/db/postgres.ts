@@ -1,0 +1,171 @@
+import pg from "pg";
+import { migrations } from "./migrations";
+import type { InstallRecord, Repository, SessionRecord, UserRecord } from "./repository";
+
+/** Any fixed number ("dayl"): instances that start together take turns at migrating. */
+const MIGRATION_LOCK = 0x6461796c;
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query("BEGIN");
+    await client.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`);
+    const { rows } = await client.query<{ version: number }>(
+      "SELECT version FROM schema_migrations",
+    );
+    const applied = new Set(rows.map((row) => row.version));
+    for (const migration of migrations) {
+      if (applied.has(migration.version)) continue;
+      await client.query(migration.postgres);
+      await client.query("INSERT INTO schema_migrations (version, name) VALUES ($1, $2)", [
+        migration.version,
+        migration.name,
+      ]);
+    }
+    await client.query("COMMIT");
+  } catch (error) {
+    await client.query("ROLLBACK").catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+interface UserRow {
+  id: string;
+  email: string;
+  name: string;
+  password_hash: string;
+  created_at: Date;
+}
+interface SessionRow {
+  token_hash: string;
+  user_id: string;
+  created_at: Date;
+  expires_at: Date;
+}
+interface InstallRow {
+  app_key: string;
+  device_id: string;
+  platform: string;
+  device_model: string;
+  first_seen: Date;
+  last_seen: Date;
+}
+
+/** PostgreSQL through a connection pool: any number of server instances can share it. */
+export async function openPostgres(
+  url: string,
+  poolSize: number,
+  onIdleError: (error: Error) => void,
+): Promise<Repository> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A connection that breaks while idle must not bring the process down.
+  pool.on("error", onIdleError);
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  let closed = false;
+  const insertSession = (session: SessionRecord) =>
+    pool.query(
+      "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)",
+      [session.tokenHash, session.userId, session.createdAt, session.expiresAt],
+    );
+
+  return {
+    kind: "postgres",
+    async createAccount(user: UserRecord, session: SessionRecord) {
+      // One statement, so the user never exists without its session.
+      const result = await pool.query(
+        `WITH new_user AS (
+           INSERT INTO users (id, email, name, password_hash, created_at) VALUES ($1, $2, $3, $4, $5)
+           ON CONFLICT (email) DO NOTHING RETURNING id)
+         INSERT INTO sessions (token_hash, user_id, created_at, expires_at)
+         SELECT $6, id, $7, $8 FROM new_user`,
+        [
+          user.id,
+          user.email,
+          user.name,
+          user.passwordHash,
+          user.createdAt,
+          session.tokenHash,
+          session.createdAt,
+          session.expiresAt,
+        ],
+      );
+      return result.rowCount === 1;
+    },
+    async findUserByEmail(email) {
+      const { rows } = await pool.query<UserRow>("SELECT * FROM users WHERE email = $1", [email]);
+      const row = rows[0];
+      return row === undefined
+        ? null
+        : {
+            id: row.id,
+            email: row.email,
+            name: row.name,
+            passwordHash: row.password_hash,
+            createdAt: row.created_at,
+          };
+    },
+    async createSession(session) {
+      await insertSession(session);
+    },
+    async findSession(tokenHash, now) {
+      const { rows } = await pool.query<SessionRow>(
+        "SELECT * FROM sessions WHERE token_hash = $1 AND expires_at > $2",
+        [tokenHash, now],
+      );
+      const row = rows[0];
+      return row === undefined
+        ? null
+        : {
+            tokenHash: row.token_hash,
+            userId: row.user_id,
+            createdAt: row.created_at,
+            expiresAt: row.expires_at,
+          };
+    },
+    async deleteExpiredSessions(now) {
+      const result = await pool.query("DELETE FROM sessions WHERE expires_at <= $1", [now]);
+      return result.rowCount ?? 0;
+    },
+    async recordInstall(report, seenAt) {
+      await pool.query(
+        `INSERT INTO installs (app_key, device_id, platform, device_model, first_seen, last_seen)
+         VALUES ($1, $2, $3, $4, $5, $5)
+         ON CONFLICT (app_key, device_id) DO UPDATE SET
+           platform = excluded.platform, device_model = excluded.device_model, last_seen = excluded.last_seen`,
+        [report.appKey, report.deviceId, report.platform, report.deviceModel, seenAt],
+      );
+    },
+    async findInstall(appKey, deviceId): Promise<InstallRecord | null> {
+      const { rows } = await pool.query<InstallRow>(
+        "SELECT * FROM installs WHERE app_key = $1 AND device_id = $2",
+        [appKey, deviceId],
+      );
+      const row = rows[0];
+      return row === undefined
+        ? null
+        : {
+            appKey: row.app_key,
+            deviceId: row.device_id,
+            platform: row.platform,
+            deviceModel: row.device_model,
+            firstSeen: row.first_seen,
+            lastSeen: row.last_seen,
+          };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await pool.end();
+    },
+  };
+}
