@@ -157,7 +157,8 @@ async function setUp(
         // Only the build's hashed files never change; the logo and icons keep their names.
         const relative = path.relative(config.staticDir, filePath);
         const hashed = /-[\w-]{8}\.\w+$/.test(relative);
-        if (relative.startsWith(`assets${path.sep}`) && hashed) reply.header("Cache-Control", IMMUTABLE);
+        if (relative.startsWith(`assets${path.sep}`) && hashed)
+          reply.header("Cache-Control", IMMUTABLE);
         else reply.header("Cache-Control", "no-cache");
       },
     });
