@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { test as base, expect } from "@playwright/test";
 import { clearAccounts } from "../scripts/emulator";
 import { AppShell } from "./pages/app-shell";

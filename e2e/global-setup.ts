@@ -25,21 +25,27 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // A database of its own for every run, and limits that a whole suite from one address stays under.
   const databaseDir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-e2e-db-"));
-  const server = await buildServer({
-    ...loadConfig({
-      ...process.env,
-      VITE_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl,
-      DATABASE_URL: "",
-      SQLITE_PATH: path.join(databaseDir, "e2e.sqlite"),
-      AUTH_RATE_LIMIT_PER_IP: "10000",
-      AUTH_RATE_LIMIT_PER_EMAIL: "10000",
-      AI_RATE_LIMIT_PER_IP: "10000",
-      INSTALL_RATE_LIMIT_PER_IP: "10000",
-    }),
-    staticDir,
-    port: e2ePorts.app(),
-    logLevel: "warn",
-  });
+  const serverLog = path.join(databaseDir, "server.log");
+  process.env.E2E_SERVER_LOG = serverLog;
+  const server = await buildServer(
+    {
+      ...loadConfig({
+        ...process.env,
+        VITE_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl,
+        DATABASE_URL: "",
+        SQLITE_PATH: path.join(databaseDir, "e2e.sqlite"),
+        AUTH_RATE_LIMIT_PER_IP: "10000",
+        AUTH_RATE_LIMIT_PER_EMAIL: "10000",
+        AI_RATE_LIMIT_PER_IP: "10000",
+        INSTALL_RATE_LIMIT_PER_IP: "10000",
+      }),
+      staticDir,
+      port: e2ePorts.app(),
+      // Everything, bodies included, so the tests can check that no secret reaches the log.
+      logLevel: "debug",
+    },
+    { logStream: fs.createWriteStream(serverLog) },
+  );
   await server.listen({ host: "127.0.0.1", port: e2ePorts.app() });
 
   return async () => {
