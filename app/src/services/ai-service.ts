@@ -1,24 +1,131 @@
-import { mockCoachMessage } from "./coach-fallbacks";
+import { apiUrl } from "../core/config";
+import { ApiLogger } from "../core/network/api-logger";
+import type { HabitModel } from "../screens/home/model/habit-model";
+import { dailyMessagePrompt, microHabitPrompt, percentage, weeklyReportPrompt } from "./ai-prompts";
+import {
+  EMPTY_WEEK_REPORT,
+  mockCoachMessage,
+  mockHabitsForGoal,
+  mockWeeklyReport,
+  type HabitSuggestion,
+} from "./coach-fallbacks";
+
+export type { HabitSuggestion } from "./coach-fallbacks";
+
+/** Strips a Markdown code fence around an answer, with or without the word json. */
+export function stripCodeFence(answer: string): string {
+  let text = answer.trim();
+  if (text.startsWith("```json")) text = text.slice(7);
+  if (text.startsWith("```")) text = text.slice(3);
+  if (text.length >= 3 && text.endsWith("```")) text = text.slice(0, -3);
+  return text.trim();
+}
+
+/** The suggestions in an answer: a JSON array of objects, each taken member for member. */
+export function parseSuggestions(answer: string): HabitSuggestion[] | null {
+  try {
+    const parsed: unknown = JSON.parse(stripCodeFence(answer));
+    if (!Array.isArray(parsed)) return null;
+    if (!parsed.every((item) => item !== null && typeof item === "object" && !Array.isArray(item)))
+      return null;
+    return parsed as HabitSuggestion[];
+  } catch {
+    return null;
+  }
+}
 
 /**
- * The AI coach. Every operation answers: when the model gives nothing usable, a fixed offline
- * text chosen from the inputs takes its place.
+ * The AI coach. Every operation answers: when the proxy gives nothing usable, a fixed offline
+ * result chosen from the inputs takes its place, and the user cannot tell the difference.
  */
 export class AIService {
   private constructor() {}
+
+  /** The model's answer to a prompt through the backend's proxy; null when there is none. */
+  static async _callGemini(prompt: string): Promise<string | null> {
+    try {
+      const response = await ApiLogger.post(apiUrl("/ai/proxy"), JSON.stringify({ prompt }), {
+        "Content-Type": "application/json",
+      });
+      if (response.status !== 200) return null;
+      const answer: unknown = JSON.parse(response.body);
+      if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return null;
+      const { success, text } = answer as { success?: unknown; text?: unknown };
+      if (success !== true) return null;
+      if (text === undefined || text === null) return null;
+      return typeof text === "string" ? text : null;
+    } catch {
+      return null;
+    }
+  }
+
+  static async getMicroHabits(goal: string): Promise<HabitSuggestion[]> {
+    const answer = await AIService._callGemini(microHabitPrompt(goal));
+    if (answer === null) return AIService._getMockHabitsForGoal(goal);
+    return parseSuggestions(answer) ?? AIService._getMockHabitsForGoal(goal);
+  }
 
   /** A short motivational message for the day; never fails, never empty. */
   static async getDailyCoachMessage(
     bestStreak: number,
     completed: number,
     total: number,
-    _name: string,
+    name: string,
   ): Promise<string> {
-    // The model is not asked yet: the offline message is the answer until the proxy client is in.
-    return AIService._getMockCoachMessage(bestStreak, completed, total);
+    const prompt = dailyMessagePrompt(
+      name,
+      completed,
+      total,
+      percentage(completed, total),
+      bestStreak,
+    );
+    const answer = (await AIService._callGemini(prompt))?.trim() ?? "";
+    return answer !== "" ? answer : AIService._getMockCoachMessage(bestStreak, completed, total);
+  }
+
+  static async getWeeklyInsightReport(
+    habits: readonly HabitModel[],
+    name: string,
+  ): Promise<string> {
+    if (habits.length === 0) return EMPTY_WEEK_REPORT;
+    const done = habits.filter((habit) => habit.completed).length;
+    const percent = percentage(done, habits.length);
+    const categories = new Map<string, { done: number; total: number }>();
+    for (const habit of habits) {
+      const entry = categories.get(habit.category) ?? { done: 0, total: 0 };
+      entry.total += 1;
+      if (habit.completed) entry.done += 1;
+      categories.set(habit.category, entry);
+    }
+    const breakdown = [...categories]
+      .map(([category, counts]) => `${category}: ${counts.done}/${counts.total} completed`)
+      .join(", ");
+    // On a tie the later habit wins.
+    const best = habits.reduce((current, habit) =>
+      habit.streak >= current.streak ? habit : current,
+    );
+    const prompt = weeklyReportPrompt({
+      name,
+      done,
+      total: habits.length,
+      percent,
+      breakdown,
+      bestTitle: best.title,
+      bestStreak: best.streak,
+    });
+    const answer = (await AIService._callGemini(prompt))?.trim() ?? "";
+    return answer !== "" ? answer : AIService._getMockWeeklyReport(percent, best.title);
+  }
+
+  static _getMockHabitsForGoal(goal: string): HabitSuggestion[] {
+    return mockHabitsForGoal(goal);
   }
 
   static _getMockCoachMessage(bestStreak: number, completed: number, total: number): string {
     return mockCoachMessage(bestStreak, completed, total);
+  }
+
+  static _getMockWeeklyReport(percent: number, bestTitle: string | null): string {
+    return mockWeeklyReport(percent, bestTitle);
   }
 }
