@@ -29,6 +29,32 @@ export function notificationIdAt(epochMillis: number): number {
   return Math.floor(epochMillis) % 100_000_000;
 }
 
+const inputKinds: Readonly<Record<string, "string" | "boolean" | "date">> = {
+  title: "string",
+  category: "string",
+  createdAt: "date",
+  isTask: "boolean",
+  dueTime: "date",
+  hasReminder: "boolean",
+  reminderTime: "date",
+  isStacked: "boolean",
+  stackedWithHabitId: "string",
+  isTwoMinuteStart: "boolean",
+  identity: "string",
+};
+
+// Suggestions come from the model as it answered: a value of the wrong type counts as absent,
+// so no record is ever stored with a number for a title.
+function wellTyped(input: NewHabitInput): NewHabitInput {
+  const clean: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(inputKinds)) {
+    const value = input[key];
+    const fits = kind === "date" ? value instanceof LocalDateTime : typeof value === kind;
+    if (fits) clean[key] = value;
+  }
+  return clean as NewHabitInput;
+}
+
 /** Completing adds one; undoing takes one away, never below zero. */
 export function nextStreak(streak: number, completing: boolean): number {
   return completing ? streak + 1 : Math.max(0, streak - 1);
@@ -36,9 +62,10 @@ export function nextStreak(streak: number, completing: boolean): number {
 
 /** Builds a new record, and the reminder to schedule for it, from the add-habit input. */
 export function buildNewHabit(
-  input: NewHabitInput,
+  raw: NewHabitInput,
   now: LocalDateTime,
 ): { habit: HabitModel; reminder: ReminderRequest | null } {
+  const input = wellTyped(raw);
   const createdAt = input.createdAt ?? now;
   let reminderTime: LocalDateTime | null = null;
   let reminder: ReminderRequest | null = null;

@@ -4,7 +4,7 @@ import { TextInputController } from "../../../core/state/text-input-controller";
 import type { KeyValueStore } from "../../../platform/kv-store";
 import { logLine } from "../../../platform/log";
 import { HabitService } from "../../../services/habit-service";
-import { ChatMessageModel } from "../model/chat-message-model";
+import { ChatMessageModel, type HabitSuggestion } from "../model/chat-message-model";
 import type { HabitModel } from "../model/habit-model";
 import { LocalDateTime } from "../model/local-date-time";
 import * as tracker from "./daily-tracker";
@@ -27,6 +27,9 @@ export const COACH_GREETING =
   "Hello! I am your AI Habit Coach. Tell me what goal you would like to achieve, and I will craft micro-habits or give you tips!";
 export const STACK_TITLE = "Habit Stack Triggered! ⚡";
 export const CELEBRATION_MS = 2500;
+export const COACH_REPLY = "Here are 3 tailored micro-habits that will help you achieve that goal:";
+export const COACH_ERROR_REPLY =
+  'I had trouble formulating habits for that. Try asking to "build a fitness habit"!';
 
 /** The home route's state: the habit list and everything its tabs, the profile and add page show. */
 export class HomeController {
@@ -197,6 +200,38 @@ export class HomeController {
     this.deps.replaceStack("/onboarding");
   }
 
+  /** Sends the input to the coach; the reply with its suggestions follows when it comes. */
+  async sendChatMessage(): Promise<void> {
+    const text = this.chatInputController.text.value.trim();
+    if (text === "") return;
+    this.chatInputController.clear();
+    this.appendChat(new ChatMessageModel(true, text, null));
+    this.isCoachTyping.value = true;
+    try {
+      const suggestions = await this.deps.coach.getMicroHabits(text);
+      this.appendChat(new ChatMessageModel(false, COACH_REPLY, suggestions));
+    } catch {
+      this.appendChat(new ChatMessageModel(false, COACH_ERROR_REPLY, null));
+    }
+    this.isCoachTyping.value = false;
+  }
+
+  quickPromptSelect(text: string): void {
+    this.chatInputController.setText(text);
+    void this.sendChatMessage();
+  }
+
+  /** Adds a suggested habit at the top of the list; every tap adds another one. */
+  addSuggestedHabit(suggestion: HabitSuggestion, confirmation: { title: string; message: string }): void {
+    this.saveNewHabit(suggestion);
+    this.deps.showSnackbar({
+      title: confirmation.title,
+      message: confirmation.message,
+      backgroundColor: "#10B981",
+      textColor: "#FFFFFF",
+    });
+  }
+
   _loadTrackerData(): void {
     tracker.loadTrackerData(this, this.now());
   }
@@ -234,6 +269,10 @@ export class HomeController {
     );
     this.dailyCoachMessage.value = message;
     this.isLoadingCoachMessage.value = false;
+  }
+
+  private appendChat(message: ChatMessageModel): void {
+    this.chatMessages.value = [...this.chatMessages.value, message];
   }
 
   private async loadUserName(): Promise<void> {

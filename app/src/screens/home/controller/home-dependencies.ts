@@ -12,7 +12,7 @@ export interface HomeDependencies {
   readonly auth: Pick<AuthPort, "currentUser" | "signOut">;
   readonly notifications: Pick<NotificationService, "scheduleNotification">;
   readonly haptics: HapticsPort;
-  readonly coach: Pick<typeof AIService, "getDailyCoachMessage">;
+  readonly coach: Pick<typeof AIService, "getDailyCoachMessage" | "getMicroHabits">;
   readonly showSnackbar: (options: SnackbarOptions) => void;
   readonly replaceStack: (routeName: string) => void;
   /** Milliseconds since the epoch. */

@@ -78,7 +78,10 @@ export function homeWith(
       }),
     },
     haptics: { impact: vi.fn(), selectionClick: vi.fn() },
-    coach: { getDailyCoachMessage: vi.fn(async () => "Keep going!") },
+    coach: {
+      getDailyCoachMessage: vi.fn(async () => "Keep going!"),
+      getMicroHabits: vi.fn(async (goal: string) => [{ title: `Try ${goal}`, category: "Fitness" }]),
+    },
     showSnackbar: (snackbar) => snackbars.push(snackbar),
     replaceStack: (route) => routes.push(route),
     now: () => clock,
