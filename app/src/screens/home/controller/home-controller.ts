@@ -22,6 +22,7 @@ import {
   type NewHabitInput,
 } from "./habit-rules";
 import { defaultHomeDependencies, type HomeDependencies } from "./home-dependencies";
+import { buildGymHabit, isGymHabit, NUDGE_HABIT_TITLE, NUDGE_NOTIFICATION_BODY, nudgeTime } from "./smart-nudge";
 
 export const COACH_GREETING =
   "Hello! I am your AI Habit Coach. Tell me what goal you would like to achieve, and I will craft micro-habits or give you tips!";
@@ -230,6 +231,48 @@ export class HomeController {
       backgroundColor: "#10B981",
       textColor: "#FFFFFF",
     });
+  }
+
+  /** Adds the gym habit with a 6:30 PM reminder, or moves the first gym habit's reminder there. */
+  acceptSmartNudge(): void {
+    const now = this.now();
+    const target = nudgeTime(now);
+    const habits = this.habits.value;
+    const index = habits.findIndex(isGymHabit);
+    let message: string;
+    if (index < 0) {
+      this.store([buildGymHabit(now), ...habits]);
+      message = "Added 'Daily Gym & Cardio' with a 6:30 PM reminder today!";
+    } else {
+      const gym = habits[index] as HabitModel;
+      const next = [...habits];
+      next[index] = gym.copyWith({ hasReminder: true, reminderTime: target, dueTime: target });
+      this.store(next);
+      message = `Rescheduled '${this.deps.translate(gym.title)}' reminder to 6:30 PM today!`;
+    }
+    this.deps.showSnackbar({
+      title: this.deps.translate("smart_nudge_title"),
+      message,
+      backgroundColor: "rgba(122, 158, 126, 0.95)",
+      textColor: "#FFFFFF",
+    });
+    try {
+      void this.deps.notifications
+        .scheduleNotification(
+          notificationIdAt(this.deps.now()),
+          this.deps.translate(NUDGE_HABIT_TITLE),
+          NUDGE_NOTIFICATION_BODY,
+          target.toDate(),
+        )
+        .catch(() => undefined);
+    } catch {
+      // a reminder that cannot be set is not reported
+    }
+    this.showSmartNudge.value = false;
+  }
+
+  dismissSmartNudge(): void {
+    this.showSmartNudge.value = false;
   }
 
   _loadTrackerData(): void {

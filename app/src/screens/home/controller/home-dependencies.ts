@@ -1,3 +1,4 @@
+import { tr } from "../../../core/localization/translation-service";
 import { appNavigator } from "../../../core/routes/app-navigator";
 import { auth, type AuthPort } from "../../../platform/auth";
 import { haptics, type HapticsPort } from "../../../platform/haptics";
@@ -18,6 +19,8 @@ export interface HomeDependencies {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
+  /** The current language's text of a key; any other text unchanged. */
+  readonly translate: (text: string) => string;
 }
 
 export function defaultHomeDependencies(): HomeDependencies {
@@ -33,5 +36,6 @@ export function defaultHomeDependencies(): HomeDependencies {
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);
     },
+    translate: tr,
   };
 }

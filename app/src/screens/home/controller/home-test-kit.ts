@@ -86,6 +86,7 @@ export function homeWith(
     replaceStack: (route) => routes.push(route),
     now: () => clock,
     setTimer: (run, ms) => timers.push({ at: clock + ms, run }),
+    translate: (text) => (text === "smart_nudge_title" ? "AI Smart Reminder" : text),
   };
   const controller = new HomeController(deps);
   return {

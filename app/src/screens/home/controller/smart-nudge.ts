@@ -1,0 +1,39 @@
+import { HabitModel } from "../model/habit-model";
+import { LocalDateTime } from "../model/local-date-time";
+
+export const NUDGE_HABIT_TITLE = "Daily Gym & Cardio";
+export const NUDGE_NOTIFICATION_BODY = "It's 6:30 PM. Time to hit the gym, as suggested by AI!";
+
+/** A gym habit mentions gym or exercise in any case, or the word for gym in Urdu script. */
+export function isGymHabit(habit: HabitModel): boolean {
+  const title = habit.title.toLowerCase();
+  return title.includes("gym") || title.includes("exercise") || habit.title.includes("جم");
+}
+
+/** Today at 18:30, local time. */
+export function nudgeTime(now: LocalDateTime): LocalDateTime {
+  return LocalDateTime.of({ year: now.year, month: now.month, day: now.day, hour: 18, minute: 30 }) as LocalDateTime;
+}
+
+/** The habit the nudge adds when the list has no gym habit. */
+export function buildGymHabit(now: LocalDateTime): HabitModel {
+  const at = nudgeTime(now);
+  return new HabitModel({
+    id: `local_gym_${Math.floor(now.epochMillis)}`,
+    title: NUDGE_HABIT_TITLE,
+    category: "health",
+    completed: false,
+    streak: 0,
+    createdAt: now,
+    isTask: false,
+    dueTime: at,
+    hasReminder: true,
+    reminderTime: at,
+    isStacked: false,
+    stackedWithHabitId: null,
+    isTwoMinuteStart: false,
+    identity: null,
+    isPinned: false,
+    isFocus: false,
+  });
+}
