@@ -41,12 +41,20 @@ export function parseSuggestions(answer: string): HabitSuggestion[] | null {
 export class AIService {
   private constructor() {}
 
+  /** Where the proxy is; tests point it at a server of their own. */
+  static proxyUrl = apiUrl("/ai/proxy");
+  /** How long to wait for the proxy; unset, the request log's 10 s. */
+  static timeoutMs: number | undefined = undefined;
+
   /** The model's answer to a prompt through the backend's proxy; null when there is none. */
   static async _callGemini(prompt: string): Promise<string | null> {
     try {
-      const response = await ApiLogger.post(apiUrl("/ai/proxy"), JSON.stringify({ prompt }), {
-        "Content-Type": "application/json",
-      });
+      const response = await ApiLogger.post(
+        AIService.proxyUrl,
+        JSON.stringify({ prompt }),
+        { "Content-Type": "application/json" },
+        AIService.timeoutMs === undefined ? {} : { timeout: AIService.timeoutMs },
+      );
       if (response.status !== 200) return null;
       const answer: unknown = JSON.parse(response.body);
       if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return null;

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiLogger } from "../core/network/api-logger";
+import { AIService } from "./ai-service";
+
+const lines: string[] = [];
+vi.mock("../platform/log", () => ({ logLine: (text: string) => lines.push(text) }));
+
+/** What the stand-in proxy answers next, and what reached it. */
+let reply: { status: number; body: string; delayMs?: number } = { status: 200, body: "{}" };
+const received: string[] = [];
+let server: http.Server;
+let base = "";
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+    request.on("end", () => {
+      received.push(body);
+      const { status, body: answer, delayMs = 0 } = reply;
+      setTimeout(() => {
+        if (response.destroyed) return;
+        response.writeHead(status, { "Content-Type": "application/json" }).end(answer);
+      }, delayMs);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const defaults = { url: AIService.proxyUrl, timeout: AIService.timeoutMs };
+beforeEach(() => {
+  lines.length = 0;
+  received.length = 0;
+  AIService.proxyUrl = `${base}/api/ai/proxy`;
+});
+afterEach(() => {
+  AIService.proxyUrl = defaults.url;
+  AIService.timeoutMs = defaults.timeout;
+});
+
+describe("the proxy client against a real server", () => {
+  it.each([
+    [
+      "a string, white space kept",
+      200,
+      { success: true, text: "  Keep going \n" },
+      "  Keep going \n",
+    ],
+    ["an empty string", 200, { success: true, text: "" }, ""],
+    ["success as the text true", 200, { success: "true", text: "Hi" }, null],
+    ["status 201", 201, { success: true, text: "Hi" }, null],
+    ["a JSON array", 200, [{ success: true, text: "Hi" }], null],
+  ])("%s", async (_case, status, body, expected) => {
+    reply = { status, body: JSON.stringify(body) };
+    expect(await AIService._callGemini("Run a 5K")).toBe(expected);
+    expect(JSON.parse(received[0] as string)).toEqual({ prompt: "Run a 5K" });
+    expect(lines).toContain(`📊 STATUS CODE: ${status}`);
+  });
+
+  it("gives nothing when the server is too slow, after an error block with the time waited", async () => {
+    AIService.timeoutMs = 300;
+    reply = { status: 200, body: JSON.stringify({ success: true, text: "late" }), delayMs: 1200 };
+    expect(await AIService._callGemini("slow")).toBeNull();
+    const banner = lines.find((line) => line.includes("❌ API ERROR")) ?? "";
+    const waited = Number(/\((\d+)ms\)/.exec(banner)?.[1]);
+    expect(waited).toBeGreaterThanOrEqual(300);
+    expect(waited).toBeLessThan(1200);
+  });
+
+  it("waits 10 seconds by default", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const never = () => new Promise<Response>(() => undefined);
+      const send = ApiLogger.send;
+      ApiLogger.send = never;
+      const outcome = AIService._callGemini("p");
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(lines.some((line) => line.includes("API ERROR"))).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeNull();
+      expect(lines.some((line) => line.includes("API ERROR"))).toBe(true);
+      ApiLogger.send = send;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("logs a password masked while the wire still carries it", async () => {
+    reply = {
+      status: 401,
+      body: JSON.stringify({ success: false, error: "Wrong e-mail or password." }),
+    };
+    const body = JSON.stringify({ email: "a@b.co", password: "hunter22" });
+    await ApiLogger.post(`${base}/api/login`, body, { "Content-Type": "application/json" });
+    expect(received).toEqual([body]);
+    expect(lines.join("\n")).not.toContain("hunter22");
+    expect(lines).toContain('📦 BODY: {"email":"a@b.co","password":"********"}');
+  });
+});
