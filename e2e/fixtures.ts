@@ -32,11 +32,15 @@ export const test = base.extend<Fixtures>({
     const shell = new AppShell(page);
     await use(shell);
     expect(problems, "the app loaded cleanly").toEqual([]);
+    const serverLogFile = process.env.E2E_SERVER_LOG;
+    const serverLog =
+      serverLogFile && fs.existsSync(serverLogFile) ? fs.readFileSync(serverLogFile, "utf8") : "";
     for (const secret of shell.secrets) {
       expect(
         logged.filter((line) => line.includes(secret)),
         "no secret in the app's log",
       ).toEqual([]);
+      expect(serverLog.includes(secret), "no secret in the server's log").toBe(false);
     }
   },
 });

@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     quiet: true,
   });
   process.env.E2E_EMULATOR_URL = emulator.url;
+  process.env.E2E_STATIC_DIR = staticDir;
 
   // A database of its own for every run, and limits that a whole suite from one address stays under.
   const databaseDir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-e2e-db-"));
