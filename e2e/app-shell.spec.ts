@@ -1,4 +1,7 @@
 import { expect, test } from "./fixtures";
+import { HomePage } from "./pages/home-page";
+
+const AR_DAILY_INSIGHT = "رؤية اليوم من الذكاء الاصطناعي";
 
 test.describe("app shell", () => {
   test("opens on the splash, titled Dayloom, and a guest without a session moves on to welcome", async ({
@@ -23,5 +26,31 @@ test.describe("app shell", () => {
     await expect(shell.route("/welcome").getByRole("heading")).toHaveText("AI ڈیلوم", {
       timeout: 6000,
     });
+  });
+
+  test("the back gesture pops a pushed page, and a switch to Arabic at run time turns the document right to left", async ({
+    shell,
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(shell.topPage().getByRole("heading", { name: "Settings" })).toBeVisible();
+    await expect(shell.route("/home")).toHaveCount(1);
+    await shell.back();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
+    await expect(home.tabButton("Home")).toBeVisible();
+
+    await page.getByRole("button", { name: "Settings" }).click();
+    await shell.goTo("/language");
+    await shell.chooseLanguage("Arabic (العربية)");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ar-AE");
+    await expect(shell.topPage().getByRole("heading", { level: 1 })).toHaveText("اختر اللغة");
+    // Pages beneath re-render in the new language too.
+    await shell.back();
+    await shell.back();
+    await expect(page.locator(".insight-card__title")).toHaveText(AR_DAILY_INSIGHT);
+    await expect(home.tabButton("Home")).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import { LocalDateTime } from "../model/local-date-time";
 import { sortHabitsForStacking } from "./habit-ordering";
 import { getHabitTimeOfDay } from "./habit-time-of-day";
@@ -80,5 +81,48 @@ describe("time of day", () => {
     ["nothing to go by", habit({ id: "h", title: "Tidy up" }), "Morning"],
   ])("%s", (_case, item, expected) => {
     expect(getHabitTimeOfDay(item)).toBe(expected);
+  });
+});
+
+describe("stack order on any list", () => {
+  // The order written out step by step, as a reference for the indexed version.
+  function referenceOrder(habits: readonly ReturnType<typeof habit>[]) {
+    const chained = (item: ReturnType<typeof habit>) =>
+      item.isStacked && item.stackedWithHabitId !== null;
+    const pending = habits.filter(chained);
+    const result: ReturnType<typeof habit>[] = [];
+    for (const anchor of habits.filter((item) => !chained(item))) {
+      result.push(anchor);
+      let current = anchor.id;
+      for (
+        let index;
+        (index = pending.findIndex((item) => item.stackedWithHabitId === current)) >= 0;
+      ) {
+        const [next] = pending.splice(index, 1) as [ReturnType<typeof habit>];
+        result.push(next);
+        current = next.id;
+      }
+    }
+    return [...result, ...pending];
+  }
+
+  it("matches the step-by-step order, duplicates, cycles and missing anchors included", () => {
+    const ids = ["a", "b", "c", "d", "e"];
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            id: fc.constantFrom(...ids),
+            isStacked: fc.boolean(),
+            stackedWithHabitId: fc.option(fc.constantFrom(...ids, "ghost"), { nil: null }),
+          }),
+          { maxLength: 12 },
+        ),
+        (fields) => {
+          const habits = fields.map((field, index) => habit({ ...field, title: `#${index}` }));
+          expect(sortHabitsForStacking(habits)).toEqual(referenceOrder(habits));
+        },
+      ),
+    );
   });
 });

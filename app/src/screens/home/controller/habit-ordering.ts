@@ -9,19 +9,30 @@ export function sortHabitsForStacking(habits: readonly HabitModel[]): HabitModel
   const isChained = (habit: HabitModel) => habit.isStacked && habit.stackedWithHabitId !== null;
   const anchors = habits.filter((habit) => !isChained(habit));
   const pending = habits.filter(isChained);
+  // The pending records stacked on each id, in list order, so each chain step is one look-up
+  // and a long list sorts in linear time.
+  const followers = new Map<string, { readonly queue: HabitModel[]; next: number }>();
+  for (const habit of pending) {
+    const key = habit.stackedWithHabitId as string;
+    const bucket = followers.get(key);
+    if (bucket) bucket.queue.push(habit);
+    else followers.set(key, { queue: [habit], next: 0 });
+  }
+  const used = new Set<HabitModel>();
   const result: HabitModel[] = [];
 
   for (const anchor of anchors) {
     result.push(anchor);
     let current = anchor.id;
     for (;;) {
-      const index = pending.findIndex((habit) => habit.stackedWithHabitId === current);
-      if (index < 0) break;
-      const [next] = pending.splice(index, 1) as [HabitModel];
+      const bucket = followers.get(current);
+      if (bucket === undefined || bucket.next >= bucket.queue.length) break;
+      const next = bucket.queue[bucket.next++] as HabitModel;
+      used.add(next);
       result.push(next);
       current = next.id;
     }
   }
-  result.push(...pending);
+  for (const habit of pending) if (!used.has(habit)) result.push(habit);
   return result;
 }

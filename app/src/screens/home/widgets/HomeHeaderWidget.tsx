@@ -39,7 +39,7 @@ function InsightCard({ controller }: { readonly controller: HomeController }) {
             AI Coach is thinking...
           </p>
         ) : (
-          <p class="insight-card__message">
+          <p class="insight-card__message" dir="auto">
             {message !== "" ? message : anyDone ? INSIGHT_DONE_FALLBACK : INSIGHT_START_FALLBACK}
           </p>
         )}
@@ -73,7 +73,10 @@ export function HomeHeaderWidget({ controller }: { readonly controller: HomeCont
         </button>
       </div>
       <p class="home-header__greeting">
-        {getGreeting(new Date().getHours())}, {displayName(userName)}!
+        {/* A fixed English line: isolated, so its punctuation stays put in a right-to-left layout. */}
+        <bdi>
+          {getGreeting(new Date().getHours())}, {displayName(userName)}!
+        </bdi>
       </p>
       <InsightCard controller={controller} />
     </header>

@@ -1,0 +1,244 @@
+import { expect, test } from "./fixtures";
+import { AddHabitPage, HomePage, type SeedHabit } from "./pages/home-page";
+
+const read: SeedHabit = { id: "local_100", title: "Read", category: "Learning" };
+const walk: SeedHabit = { id: "local_101", title: "Walk the dog", category: "Fitness" };
+
+test.describe("adding a habit", () => {
+  test("a name of blanks keeps Save disabled, blanks around a name are trimmed, Cancel resets the form", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.open();
+    await expect(home.root.getByText("No habits for today. Press + to add one!")).toBeVisible();
+
+    await home.addButton.click();
+    const add = new AddHabitPage(page);
+    await expect(add.save).toBeDisabled();
+    await add.name.fill("   ");
+    await expect(add.save).toBeDisabled();
+    await add.name.fill("x");
+    await expect(add.save).toBeEnabled();
+    await add.name.fill("");
+    await expect(add.save).toBeDisabled();
+
+    await add.name.fill("Tea");
+    await add.chip("Social").click();
+    await add.chip("Weekly").click();
+    await add.chip("🌙 Night").click();
+    await add.cancel.click();
+    await expect(add.root).toHaveCount(0);
+
+    await home.addButton.click();
+    await expect(add.name).toHaveValue("");
+    for (const label of ["Health", "Daily", "🌅 Morning"]) {
+      await expect(add.chip(label)).toHaveAttribute("aria-pressed", "true");
+    }
+    await expect(add.chip("Social")).toHaveAttribute("aria-pressed", "false");
+
+    await add.name.fill("  Drink  more water  ");
+    await add.save.click();
+    await expect(add.root).toHaveCount(0);
+    await expect(home.rows).toHaveCount(1);
+    await expect(home.rowTitle("Drink  more water")).toHaveText("Drink  more water");
+    await expect(home.count).toHaveText("0/1 done");
+    const stored = await page.evaluate(() => localStorage.getItem("dayloom.kv.habits"));
+    expect(JSON.parse(stored ?? "[]")[0]).toMatchObject({
+      title: "Drink  more water",
+      category: "Health",
+      identity: "",
+    });
+  });
+});
+
+test.describe("completing a habit", () => {
+  test("the pill completes with the overlay for about 2.5 s and un-completes without one", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.seed({ habits: [read, walk] });
+    await home.open();
+    await expect(home.count).toHaveText("0/2 done");
+
+    await home.completeHabit("Read");
+    const tapped = Date.now();
+    await expect(home.count).toHaveText("1/2 done");
+    await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "line-through");
+    await expect(home.overlay).toBeVisible();
+    await expect(home.overlay).toContainText("Habit Completed! 🎉");
+    await expect(home.overlay).toContainText("Read");
+    // Taps on the list beneath do nothing; the bar and the add button stay usable above it.
+    const pill = await home.row("Walk the dog").locator(".done-pill").boundingBox();
+    if (!pill) throw new Error("no pill");
+    await page.mouse.click(pill.x + pill.width / 2, pill.y + pill.height / 2);
+    await expect(home.count).toHaveText("1/2 done");
+    await expect(home.addButton).toBeVisible();
+    await home.openTab("History");
+    await expect(home.tabButton("History")).toHaveAttribute("aria-selected", "true");
+    await home.openTab("Home");
+    // Still there two seconds after the tap, gone soon after two and a half.
+    await page.waitForTimeout(Math.max(0, tapped + 2000 - Date.now()));
+    await expect(home.overlay).toBeVisible();
+    await expect(home.overlay).toHaveCount(0, { timeout: 1500 });
+
+    await home.completeHabit("Read");
+    await expect(home.count).toHaveText("0/2 done");
+    await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "none");
+    await page.waitForTimeout(300);
+    await expect(home.overlay).toHaveCount(0);
+  });
+
+  test("a swipe in the reading direction completes; against it opens AI Helper Options and changes nothing", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.seed({ habits: [read, walk] });
+    await home.open();
+
+    await home.swipe("Walk the dog", -0.6);
+    await expect(home.sheet).toContainText("AI Helper Options");
+    await expect(home.sheet).toContainText("What would you like to do with 'Walk the dog'?");
+    await home.chooseMenuItem("Skip Today");
+    await expect(home.snackbar).toContainText("'Walk the dog' skipped today. Streak is preserved!");
+    await expect(home.count).toHaveText("0/2 done");
+
+    // A second swipe offers the same options; the keyboard closes the sheet.
+    await home.swipe("Walk the dog", -0.6);
+    await expect(home.sheet).toContainText("What would you like to do with 'Walk the dog'?");
+    await expect(home.sheet).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(home.sheet).toHaveCount(0);
+
+    await home.swipe("Walk the dog", 0.2);
+    await expect(home.sheet).toHaveCount(0);
+    await expect(home.count).toHaveText("0/2 done");
+
+    await home.swipe("Walk the dog", 0.6);
+    await expect(home.count).toHaveText("1/2 done");
+    await expect(home.overlay).toBeVisible();
+    // The row slides back into place.
+    await expect(home.row("Walk the dog").locator(".swipe-row__content")).not.toHaveAttribute(
+      "style",
+      /translate/,
+    );
+  });
+
+  test("in Arabic the directions swap", async ({ shell, page }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.seed({ habits: [read], language: "Arabic (العربية)" });
+    await home.open();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(home.tabButton("Home")).toBeVisible();
+
+    await home.swipe("Read", 0.6);
+    await expect(home.sheet).toContainText("AI Helper Options");
+    await home.tapOutsideSheet();
+    await expect(home.sheet).toHaveCount(0);
+    await expect(home.count).toHaveText("0/1 done");
+
+    await home.swipe("Read", -0.6);
+    await expect(home.count).toHaveText("1/1 done");
+    if (process.env.HOME_SCREENSHOTS) {
+      await expect(home.overlay).toHaveCount(0, { timeout: 4000 });
+      await page.screenshot({ path: `${process.env.HOME_SCREENSHOTS}/home-arabic.png` });
+    }
+  });
+});
+
+test.describe("the habit menu", () => {
+  test("pins to the top under every filter, sets and clears the focus card, and deletes", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    const evening: SeedHabit = { id: "local_102", title: "Journal at night", category: "Other" };
+    await home.seed({ habits: [read, walk, evening] });
+    await home.open();
+
+    await home.longPress("Journal at night");
+    await expect(home.sheet.getByRole("heading")).toHaveText("Journal at night");
+    await home.chooseMenuItem("📌  Pin to Top");
+    await expect(home.snackbar).toContainText("Pinned! 📌");
+    await expect(home.snackbar).toContainText("'Journal at night' pinned to top!");
+    expect((await home.visibleTitles())[0]).toBe("Journal at night");
+    await home.chooseFilter("Morning");
+    expect(await home.visibleTitles()).toEqual(["Journal at night", "Walk the dog"]);
+    await home.chooseFilter("All");
+
+    await home.longPress("Walk the dog");
+    await home.chooseMenuItem("🎯  Set as Today's Focus");
+    await expect(home.snackbar).toContainText("'Walk the dog' is now your Today's Focus!");
+    await expect(home.focusCard).toContainText("Walk the dog");
+    await home.focusCard.getByRole("button", { name: "Do it" }).click();
+    await expect(home.focusCard.getByRole("button", { name: "Done!" })).toBeVisible();
+    await expect(home.overlay).toBeVisible();
+    await expect(home.count).toHaveText("1/3 done");
+    await expect(home.overlay).toHaveCount(0, { timeout: 4000 });
+
+    await home.longPress("Walk the dog");
+    await home.chooseMenuItem("Remove Focus");
+    await expect(home.snackbar).toContainText("Focus Cleared");
+    await expect(home.focusCard).toHaveCount(0);
+
+    await home.longPress("Read");
+    await home.chooseMenuItem("Delete Habit");
+    await expect(home.row("Read")).toHaveCount(0);
+    await expect(home.count).toHaveText("1/2 done");
+  });
+});
+
+test.describe("keyboard and motion", () => {
+  test("the row's menus open from the keyboard, and the focus comes back when they close", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.seed({ habits: [read] });
+    await home.open();
+    const options = home.row("Read").getByRole("button", { name: "Options: Read", exact: true });
+    await options.focus();
+    await page.keyboard.press("Enter");
+    await expect(home.sheet.getByRole("heading")).toHaveText("Read");
+    await expect(home.sheet).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(home.sheet).toHaveCount(0);
+    await expect(options).toBeFocused();
+
+    await home.row("Read").getByRole("button", { name: "Done: Read" }).focus();
+    await page.keyboard.press("Shift+F10");
+    await expect(home.sheet.getByRole("heading")).toHaveText("Read");
+    await expect(home.sheet).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(home.sheet).toHaveCount(0);
+
+    await home.row("Read").getByRole("button", { name: "AI Helper Options: Read" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(home.sheet).toContainText("AI Helper Options");
+  });
+
+  test("with reduced motion the celebration appears without its growing animation", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const home = new HomePage(page);
+    await home.seed({ habits: [read] });
+    await home.open();
+    await home.completeHabit("Read");
+    const card = home.overlay.locator(".celebration__card");
+    await expect(card).toBeVisible();
+    expect(await card.evaluate((element) => getComputedStyle(element).animationDuration)).toBe(
+      "0.001s",
+    );
+  });
+});

@@ -1,0 +1,237 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** A habit in its stored form; unset fields take a plain open habit's values. */
+export interface SeedHabit {
+  readonly id: string;
+  readonly title: string;
+  readonly category?: string;
+  readonly completed?: boolean;
+  readonly createdAt?: string;
+  readonly isTask?: boolean;
+  readonly dueTime?: string | null;
+  readonly reminderTime?: string | null;
+  readonly isStacked?: boolean;
+  readonly stackedWithHabitId?: string | null;
+  readonly isPinned?: boolean;
+  readonly isFocus?: boolean;
+}
+
+function storedHabit(seed: SeedHabit) {
+  return {
+    id: seed.id,
+    title: seed.title,
+    category: seed.category ?? "Health",
+    completed: seed.completed ?? false,
+    streak: 0,
+    createdAt: seed.createdAt ?? "2026-01-01T08:00:00.000",
+    isTask: seed.isTask ?? false,
+    dueTime: seed.dueTime ?? null,
+    hasReminder: false,
+    reminderTime: seed.reminderTime ?? null,
+    isStacked: seed.isStacked ?? false,
+    stackedWithHabitId: seed.stackedWithHabitId ?? null,
+    isTwoMinuteStart: false,
+    identity: null,
+    isPinned: seed.isPinned ?? false,
+    isFocus: seed.isFocus ?? false,
+  };
+}
+
+/** The home route as a person uses it: tabs, habit rows, menus, tracker and the add page. */
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  /** Writes the store before the app starts; call before `open`. */
+  async seed(values: { habits?: readonly SeedHabit[]; language?: string; [key: string]: unknown }) {
+    const entries: Record<string, string> = {};
+    for (const [key, value] of Object.entries(values)) {
+      const stored = key === "habits" ? (value as SeedHabit[]).map(storedHabit) : value;
+      entries[`dayloom.kv.${key}`] = JSON.stringify(stored);
+    }
+    await this.page.addInitScript((pairs) => {
+      // Only on the first load, so a reload sees what the app itself stored.
+      if (sessionStorage.getItem("dayloom.e2e.seeded") !== null) return;
+      sessionStorage.setItem("dayloom.e2e.seeded", "1");
+      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+    }, entries);
+  }
+
+  /** Opens the app and walks to the home route by whatever way in the app offers. */
+  async open(url = "/"): Promise<void> {
+    await this.page.goto(url);
+    const home = this.page.locator('.navigator > .page[data-route="/home"]');
+    const deadline = Date.now() + 20_000;
+    while (!(await home.isVisible())) {
+      if (Date.now() > deadline) throw new Error("the home route did not open");
+      const top = this.page.locator(".navigator > .page:not([inert])");
+      const ways = [
+        top.getByRole("button", { name: "/home", exact: true }),
+        top.locator(".welcome__start"),
+        top.locator(".guest-link"),
+      ];
+      for (const way of ways) {
+        if (await way.isVisible()) {
+          await way.click().catch(() => undefined);
+          break;
+        }
+      }
+      await this.page.waitForTimeout(200);
+    }
+    await expect(this.tabButton("Home")).toBeVisible();
+  }
+
+  get root(): Locator {
+    return this.page.locator('.navigator > .page[data-route="/home"]');
+  }
+
+  tabButton(label: string): Locator {
+    return this.root.getByRole("tab", { name: label, exact: true });
+  }
+
+  async openTab(label: string): Promise<void> {
+    await this.tabButton(label).click();
+  }
+
+  get addButton(): Locator {
+    return this.root.getByRole("button", { name: "Add New Habit" });
+  }
+
+  get count(): Locator {
+    return this.root.getByTestId("habit-count");
+  }
+
+  get overlay(): Locator {
+    return this.root.getByTestId("completion-overlay");
+  }
+
+  get rows(): Locator {
+    return this.root.locator(".habit-list__item");
+  }
+
+  row(title: string): Locator {
+    const exact = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+    return this.rows.filter({ has: this.page.locator(".habit-row__title", { hasText: exact }) });
+  }
+
+  rowTitle(title: string): Locator {
+    return this.row(title).locator(".habit-row__title");
+  }
+
+  async visibleTitles(): Promise<string[]> {
+    return this.rows.locator(".habit-row__title").allTextContents();
+  }
+
+  async completeHabit(title: string): Promise<void> {
+    await this.row(title).locator(".done-pill").click();
+  }
+
+  async chooseFilter(label: string): Promise<void> {
+    await this.root.locator(".time-chip", { hasText: label }).click();
+  }
+
+  /** Drags the row sideways by a share of its width, positive to the right. */
+  async swipe(title: string, share: number): Promise<void> {
+    const box = await this.row(title).locator(".swipe-row").boundingBox();
+    if (!box) throw new Error(`no row ${title}`);
+    const y = box.y + box.height / 2;
+    const startX = box.x + box.width / 2;
+    await this.page.mouse.move(startX, y);
+    await this.page.mouse.down();
+    const steps = 12;
+    for (let step = 1; step <= steps; step += 1) {
+      await this.page.mouse.move(startX + (box.width * share * step) / steps, y);
+    }
+    await this.page.mouse.up();
+  }
+
+  async longPress(title: string): Promise<void> {
+    const box = await this.row(title).locator(".habit-row__text").boundingBox();
+    if (!box) throw new Error(`no row ${title}`);
+    await this.page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(700);
+    await this.page.mouse.up();
+  }
+
+  /** The sheet or dialog on top. */
+  get sheet(): Locator {
+    return this.page.locator(".navigator > .page:not([inert]) [role=dialog]");
+  }
+
+  async chooseMenuItem(text: string): Promise<void> {
+    await this.sheet.getByRole("button", { name: text }).click();
+    await expect(this.sheet).toHaveCount(0);
+  }
+
+  async tapOutsideSheet(): Promise<void> {
+    await this.page.mouse.click(200, 60);
+  }
+
+  get snackbar(): Locator {
+    return this.page.locator(".snackbar");
+  }
+
+  get focusCard(): Locator {
+    return this.root.locator(".focus-card");
+  }
+
+  get water(): Locator {
+    return this.root.getByTestId("water");
+  }
+
+  get waterCount(): Locator {
+    return this.root.getByTestId("water-count");
+  }
+
+  get stepLabel(): Locator {
+    return this.root.getByTestId("step-label");
+  }
+
+  async tapGlass(number: number): Promise<void> {
+    await this.water.getByRole("button", { name: `Glass ${number}`, exact: true }).click();
+  }
+
+  async typeSteps(text: string): Promise<void> {
+    await this.root.locator(".steps-goal").click();
+    const input = this.sheet.getByRole("textbox", { name: "Enter Step Count" });
+    await expect(input).toBeFocused();
+    await input.fill(text);
+    await this.sheet.getByRole("button", { name: "Save" }).click();
+    await expect(this.sheet).toHaveCount(0);
+  }
+
+  get calendar(): Locator {
+    return this.root.getByTestId("calendar-strip");
+  }
+}
+
+/** The add-habit page pushed above the home route. */
+export class AddHabitPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page
+      .locator(".navigator > .page:not([inert])")
+      .filter({ has: this.page.locator(".add-habit") });
+  }
+
+  get name(): Locator {
+    return this.root.getByLabel("Habit Name");
+  }
+
+  get identity(): Locator {
+    return this.root.getByLabel("Identity (Optional)");
+  }
+
+  get save(): Locator {
+    return this.root.getByRole("button", { name: "Save Habit" });
+  }
+
+  get cancel(): Locator {
+    return this.root.getByRole("button", { name: "Cancel" });
+  }
+
+  chip(label: string): Locator {
+    return this.root.getByRole("button", { name: label, exact: true });
+  }
+}
