@@ -27,6 +27,11 @@ test.describe("AI coach", () => {
     await expect(coach.suggestion(GYM_SUGGESTIONS[2] as string)).toBeVisible();
     expect(await coach.suggestionTitles()).toEqual(GYM_SUGGESTIONS);
 
+    await coach.type("half a thought");
+    await coach.home.openTab("History");
+    await coach.open();
+    await expect(coach.tab.getByLabel("Ask AI Habit Coach...")).toHaveValue("half a thought");
+
     await coach.suggestion("Walk for 10 minutes").click();
     await expect(coach.home.snackbar).toContainText("Added to your dashboard!");
     await coach.home.openTab("Home");

@@ -72,6 +72,7 @@ test.describe("completing a habit", () => {
     await expect(home.overlay).toContainText("Habit Completed! 🎉");
     await expect(home.overlay).toContainText("Read");
     // Taps on the list beneath do nothing; the bar and the add button stay usable above it.
+    await home.reveal("Walk the dog");
     const pill = await home.row("Walk the dog").locator(".done-pill").boundingBox();
     if (!pill) throw new Error("no pill");
     await page.mouse.click(pill.x + pill.width / 2, pill.y + pill.height / 2);

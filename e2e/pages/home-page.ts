@@ -129,8 +129,14 @@ export class HomePage {
     await this.root.locator(".time-chip", { hasText: label }).click();
   }
 
+  /** Scrolls the row to the middle of the screen, clear of the header, the bar and the add button. */
+  async reveal(title: string): Promise<void> {
+    await this.row(title).evaluate((element) => element.scrollIntoView({ block: "center" }));
+  }
+
   /** Drags the row sideways by a share of its width, positive to the right. */
   async swipe(title: string, share: number): Promise<void> {
+    await this.reveal(title);
     const box = await this.row(title).locator(".swipe-row").boundingBox();
     if (!box) throw new Error(`no row ${title}`);
     const y = box.y + box.height / 2;
@@ -145,6 +151,7 @@ export class HomePage {
   }
 
   async longPress(title: string): Promise<void> {
+    await this.reveal(title);
     const box = await this.row(title).locator(".habit-row__text").boundingBox();
     if (!box) throw new Error(`no row ${title}`);
     await this.page.mouse.move(box.x + 10, box.y + box.height / 2);

@@ -24,6 +24,18 @@ export const KV_PREFIX = "dayloom.kv.";
 export const KV_ASIDE_PREFIX = "dayloom.kv-unreadable.";
 
 const REMOVED = Symbol("removed");
+
+function persistSoon(run: () => void): void {
+  if (
+    typeof requestAnimationFrame === "function" &&
+    typeof document !== "undefined" &&
+    !document.hidden
+  ) {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
+}
 type Pending = Map<string, JsonValue | typeof REMOVED>;
 
 interface Backend {
@@ -83,7 +95,8 @@ class BufferedKvStore implements KeyValueStore {
     this.pending.set(key, value);
     if (this.scheduled) return;
     this.scheduled = true;
-    setTimeout(() => this.persist(), 0);
+    // After the frame that shows the change: the write never delays a paint.
+    persistSoon(() => this.persist());
   }
 
   private persist(): void {

@@ -29,7 +29,11 @@ function PageHost({ page, covered, inert }: PageHostProps) {
 
   // The new top page takes the focus, so keyboard and screen-reader users land in it.
   useEffect(() => {
-    if (!covered && !inert && Screen) element.current?.focus({ preventScroll: true });
+    const page = element.current;
+    // A screen that already placed the focus inside itself (a sheet, a field) keeps it.
+    if (!covered && !inert && Screen && page && !page.contains(document.activeElement)) {
+      page.focus({ preventScroll: true });
+    }
   }, [Screen, covered, inert]);
 
   const classes = ["page", `page--${page.transition}`];
