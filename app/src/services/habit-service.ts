@@ -2,6 +2,7 @@ import {
   checkStoredHabit,
   HabitModel,
   isJsonObject,
+  withParsedDatesShared,
   type HabitJson,
 } from "../screens/home/model/habit-model";
 import { kvStore, type JsonValue, type KeyValueStore } from "../platform/kv-store";
@@ -30,12 +31,14 @@ export class HabitService {
     }
     const habits: HabitModel[] = [];
     let faithful = true;
-    for (const element of stored) {
-      const check = checkStoredHabit(element);
-      if (check !== "exact") faithful = false;
-      if (check !== "unreadable" && isJsonObject(element))
-        habits.push(HabitModel.fromJson(element));
-    }
+    withParsedDatesShared(() => {
+      for (const element of stored) {
+        const check = checkStoredHabit(element);
+        if (check !== "exact") faithful = false;
+        if (check !== "unreadable" && isJsonObject(element))
+          habits.push(HabitModel.fromJson(element));
+      }
+    });
     if (!faithful) this.keepBackup(stored, "holds records that cannot be read back as they are");
     return habits;
   }

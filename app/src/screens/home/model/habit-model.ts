@@ -218,8 +218,31 @@ function integer(value: unknown): number | null {
   return Number.isSafeInteger(value) ? (value as number) : null;
 }
 
+// While a stored list is read, each date text is parsed once: checking a record and building it
+// both need it, and parsing is most of the cost of reading a long list.
+let dateCache: Map<string, LocalDateTime | null> | null = null;
+
+export function withParsedDatesShared<T>(run: () => T): T {
+  const outer = dateCache;
+  dateCache = new Map();
+  try {
+    return run();
+  } finally {
+    dateCache = outer;
+  }
+}
+
+function parseDate(value: string): LocalDateTime | null {
+  if (dateCache === null) return LocalDateTime.parse(value);
+  const known = dateCache.get(value);
+  if (known !== undefined) return known;
+  const parsed = LocalDateTime.parse(value);
+  dateCache.set(value, parsed);
+  return parsed;
+}
+
 function date(value: unknown): LocalDateTime | null {
-  if (typeof value === "string") return LocalDateTime.parse(value);
+  if (typeof value === "string") return parseDate(value);
   if (typeof value === "number") return LocalDateTime.fromEpochMillis(value);
   return null;
 }
