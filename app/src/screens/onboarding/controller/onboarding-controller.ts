@@ -86,13 +86,7 @@ export class OnboardingController {
 
   async handleGuestContinue(): Promise<void> {
     this.deps.blurFocus();
-    this.userId = GUEST_USER_ID;
-    try {
-      await this.deps.session.saveAuthToken(GUEST_TOKEN);
-      await this.deps.session.saveUserId(GUEST_USER_ID);
-    } catch (error) {
-      logLine(`Onboarding: the guest session could not be stored: ${String(error)}`);
-    }
+    await this.storeMarkerSession(GUEST_TOKEN, GUEST_USER_ID, "guest");
     this.deps.replaceStack("/home");
   }
 
@@ -198,14 +192,19 @@ export class OnboardingController {
   }
 
   private async proceedOffline(): Promise<void> {
-    this.userId = GOOGLE_OFFLINE_USER_ID;
-    try {
-      await this.deps.session.saveAuthToken(GOOGLE_OFFLINE_TOKEN);
-      await this.deps.session.saveUserId(GOOGLE_OFFLINE_USER_ID);
-    } catch (error) {
-      logLine(`Onboarding: the offline session could not be stored: ${String(error)}`);
-    }
+    await this.storeMarkerSession(GOOGLE_OFFLINE_TOKEN, GOOGLE_OFFLINE_USER_ID, "offline");
     this.currentStep.value = 1;
+  }
+
+  /** A way in that needs no account writes a fixed token and id; a failed write is only logged. */
+  private async storeMarkerSession(token: string, userId: string, kind: string): Promise<void> {
+    this.userId = userId;
+    try {
+      await this.deps.session.saveAuthToken(token);
+      await this.deps.session.saveUserId(userId);
+    } catch (error) {
+      logLine(`Onboarding: the ${kind} session could not be stored: ${String(error)}`);
+    }
   }
 
   private enterGoalStep(): void {
