@@ -30,7 +30,11 @@ describe("coach conversation", () => {
     await sent;
     const [, question, reply] = controller.chatMessages.value;
     expect(question).toMatchObject({ isUser: true, text: "run a 5K", habitSuggestions: null });
-    expect(reply).toMatchObject({ isUser: false, text: COACH_REPLY, habitSuggestions: [{ title: "Try run a 5K" }] });
+    expect(reply).toMatchObject({
+      isUser: false,
+      text: COACH_REPLY,
+      habitSuggestions: [{ title: "Try run a 5K" }],
+    });
     expect(controller.isCoachTyping.value).toBe(false);
   });
 
@@ -39,14 +43,19 @@ describe("coach conversation", () => {
     vi.mocked(deps.coach.getMicroHabits).mockRejectedValueOnce(new Error("boom"));
     controller.quickPromptSelect("How do I build a gym habit?");
     await flush();
-    expect(controller.chatMessages.value.at(-1)).toMatchObject({ text: COACH_ERROR_REPLY, habitSuggestions: null });
+    expect(controller.chatMessages.value.at(-1)).toMatchObject({
+      text: COACH_ERROR_REPLY,
+      habitSuggestions: null,
+    });
     expect(controller.isCoachTyping.value).toBe(false);
   });
 
   it("appends two replies in the order they arrive", async () => {
     const { controller, deps } = started();
     const answers: Array<(value: Array<{ title: string }>) => void> = [];
-    vi.mocked(deps.coach.getMicroHabits).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    vi.mocked(deps.coach.getMicroHabits).mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
     controller.quickPromptSelect("first");
     controller.quickPromptSelect("second");
     answers[1]?.([{ title: "for second" }]);
@@ -55,12 +64,20 @@ describe("coach conversation", () => {
     answers[0]?.([{ title: "for first" }]);
     await flush();
     const replies = controller.chatMessages.value.filter((message) => !message.isUser).slice(1);
-    expect(replies.map((reply) => reply.habitSuggestions?.[0]?.title)).toEqual(["for second", "for first"]);
+    expect(replies.map((reply) => reply.habitSuggestions?.[0]?.title)).toEqual([
+      "for second",
+      "for first",
+    ]);
   });
 
   it("adds a suggestion at the top each time it is tapped, reading only its title and category", () => {
     const { controller, snackbars } = started();
-    const suggestion = { title: "Walk for 10 minutes", category: "Fitness", colorValue: 4293870660, iconCodePoint: 57582 };
+    const suggestion = {
+      title: "Walk for 10 minutes",
+      category: "Fitness",
+      colorValue: 4293870660,
+      iconCodePoint: 57582,
+    };
     const confirmation = { title: "Added", message: "Added to your dashboard!" };
     controller.addSuggestedHabit(suggestion, confirmation);
     controller.addSuggestedHabit(suggestion, confirmation);
@@ -71,6 +88,10 @@ describe("coach conversation", () => {
       ["Walk for 10 minutes", "Fitness"],
     ]);
     expect(snackbars).toHaveLength(3);
-    expect(snackbars[0]).toMatchObject({ title: "Added", backgroundColor: "#10B981", textColor: "#FFFFFF" });
+    expect(snackbars[0]).toMatchObject({
+      title: "Added",
+      backgroundColor: "#10B981",
+      textColor: "#FFFFFF",
+    });
   });
 });

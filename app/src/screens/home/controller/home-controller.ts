@@ -7,6 +7,7 @@ import { HabitService } from "../../../services/habit-service";
 import { ChatMessageModel, type HabitSuggestion } from "../model/chat-message-model";
 import type { HabitModel } from "../model/habit-model";
 import { LocalDateTime } from "../model/local-date-time";
+import * as coach from "./coach-conversation";
 import * as tracker from "./daily-tracker";
 import { filterHabits } from "./habit-filters";
 import {
@@ -22,15 +23,11 @@ import {
   type NewHabitInput,
 } from "./habit-rules";
 import { defaultHomeDependencies, type HomeDependencies } from "./home-dependencies";
-import { buildGymHabit, isGymHabit, NUDGE_HABIT_TITLE, NUDGE_NOTIFICATION_BODY, nudgeTime } from "./smart-nudge";
+import { NUDGE_HABIT_TITLE, NUDGE_NOTIFICATION_BODY, planSmartNudge } from "./smart-nudge";
 
-export const COACH_GREETING =
-  "Hello! I am your AI Habit Coach. Tell me what goal you would like to achieve, and I will craft micro-habits or give you tips!";
+export { COACH_ERROR_REPLY, COACH_GREETING, COACH_REPLY } from "./coach-conversation";
 export const STACK_TITLE = "Habit Stack Triggered! ⚡";
 export const CELEBRATION_MS = 2500;
-export const COACH_REPLY = "Here are 3 tailored micro-habits that will help you achieve that goal:";
-export const COACH_ERROR_REPLY =
-  'I had trouble formulating habits for that. Try asking to "build a fitness habit"!';
 
 /** The home route's state: the habit list and everything its tabs, the profile and add page show. */
 export class HomeController {
@@ -83,10 +80,7 @@ export class HomeController {
     this.monthScrollController = new ScrollPositionController(
       initialCalendarOffset(this.now().day),
     );
-    this.chatMessages.value = [
-      ...this.chatMessages.value,
-      new ChatMessageModel(false, COACH_GREETING, null),
-    ];
+    coach.appendChat(this, new ChatMessageModel(false, coach.COACH_GREETING, null));
 
     let loaded = this.habitService.getHabits();
     if (loaded.some((habit) => SAMPLE_HABIT_IDS.has(habit.id))) {
@@ -202,19 +196,8 @@ export class HomeController {
   }
 
   /** Sends the input to the coach; the reply with its suggestions follows when it comes. */
-  async sendChatMessage(): Promise<void> {
-    const text = this.chatInputController.text.value.trim();
-    if (text === "") return;
-    this.chatInputController.clear();
-    this.appendChat(new ChatMessageModel(true, text, null));
-    this.isCoachTyping.value = true;
-    try {
-      const suggestions = await this.deps.coach.getMicroHabits(text);
-      this.appendChat(new ChatMessageModel(false, COACH_REPLY, suggestions));
-    } catch {
-      this.appendChat(new ChatMessageModel(false, COACH_ERROR_REPLY, null));
-    }
-    this.isCoachTyping.value = false;
+  sendChatMessage(): Promise<void> {
+    return coach.sendChatMessage(this, (goal) => this.deps.coach.getMicroHabits(goal));
   }
 
   quickPromptSelect(text: string): void {
@@ -223,7 +206,10 @@ export class HomeController {
   }
 
   /** Adds a suggested habit at the top of the list; every tap adds another one. */
-  addSuggestedHabit(suggestion: HabitSuggestion, confirmation: { title: string; message: string }): void {
+  addSuggestedHabit(
+    suggestion: HabitSuggestion,
+    confirmation: { title: string; message: string },
+  ): void {
     this.saveNewHabit(suggestion);
     this.deps.showSnackbar({
       title: confirmation.title,
@@ -235,21 +221,12 @@ export class HomeController {
 
   /** Adds the gym habit with a 6:30 PM reminder, or moves the first gym habit's reminder there. */
   acceptSmartNudge(): void {
-    const now = this.now();
-    const target = nudgeTime(now);
-    const habits = this.habits.value;
-    const index = habits.findIndex(isGymHabit);
-    let message: string;
-    if (index < 0) {
-      this.store([buildGymHabit(now), ...habits]);
-      message = "Added 'Daily Gym & Cardio' with a 6:30 PM reminder today!";
-    } else {
-      const gym = habits[index] as HabitModel;
-      const next = [...habits];
-      next[index] = gym.copyWith({ hasReminder: true, reminderTime: target, dueTime: target });
-      this.store(next);
-      message = `Rescheduled '${this.deps.translate(gym.title)}' reminder to 6:30 PM today!`;
-    }
+    const { habits, message, target } = planSmartNudge(
+      this.habits.value,
+      this.now(),
+      this.deps.translate,
+    );
+    this.store(habits);
     this.deps.showSnackbar({
       title: this.deps.translate("smart_nudge_title"),
       message,
@@ -312,10 +289,6 @@ export class HomeController {
     );
     this.dailyCoachMessage.value = message;
     this.isLoadingCoachMessage.value = false;
-  }
-
-  private appendChat(message: ChatMessageModel): void {
-    this.chatMessages.value = [...this.chatMessages.value, message];
   }
 
   private async loadUserName(): Promise<void> {

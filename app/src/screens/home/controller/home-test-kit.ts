@@ -80,7 +80,9 @@ export function homeWith(
     haptics: { impact: vi.fn(), selectionClick: vi.fn() },
     coach: {
       getDailyCoachMessage: vi.fn(async () => "Keep going!"),
-      getMicroHabits: vi.fn(async (goal: string) => [{ title: `Try ${goal}`, category: "Fitness" }]),
+      getMicroHabits: vi.fn(async (goal: string) => [
+        { title: `Try ${goal}`, category: "Fitness" },
+      ]),
     },
     showSnackbar: (snackbar) => snackbars.push(snackbar),
     replaceStack: (route) => routes.push(route),

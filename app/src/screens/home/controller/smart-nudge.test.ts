@@ -19,10 +19,17 @@ describe("smart nudge", () => {
   });
 
   it("adds the gym habit first with an 18:30 reminder, schedules it and hides the card", () => {
-    const { controller, snackbars, scheduled } = started("2026-12-19T09:00:00", habit({ id: "a", title: "Yoga" }));
+    const { controller, snackbars, scheduled } = started(
+      "2026-12-19T09:00:00",
+      habit({ id: "a", title: "Yoga" }),
+    );
     controller.acceptSmartNudge();
     const added = controller.habits.value[0]!;
-    expect(added).toMatchObject({ title: "Daily Gym & Cardio", category: "health", hasReminder: true });
+    expect(added).toMatchObject({
+      title: "Daily Gym & Cardio",
+      category: "health",
+      hasReminder: true,
+    });
     expect(added.id).toBe(`local_gym_${Date.parse("2026-12-19T09:00:00")}`);
     expect([added.dueTime?.toIso(), added.reminderTime?.toIso()]).toEqual([
       "2026-12-19T18:30:00.000",

@@ -12,7 +12,13 @@ export function isGymHabit(habit: HabitModel): boolean {
 
 /** Today at 18:30, local time. */
 export function nudgeTime(now: LocalDateTime): LocalDateTime {
-  return LocalDateTime.of({ year: now.year, month: now.month, day: now.day, hour: 18, minute: 30 }) as LocalDateTime;
+  return LocalDateTime.of({
+    year: now.year,
+    month: now.month,
+    day: now.day,
+    hour: 18,
+    minute: 30,
+  }) as LocalDateTime;
 }
 
 /** The habit the nudge adds when the list has no gym habit. */
@@ -36,4 +42,29 @@ export function buildGymHabit(now: LocalDateTime): HabitModel {
     isPinned: false,
     isFocus: false,
   });
+}
+
+/** The list after accepting the nudge, the confirmation to show, and when to remind. */
+export function planSmartNudge(
+  habits: readonly HabitModel[],
+  now: LocalDateTime,
+  translate: (text: string) => string,
+): { habits: HabitModel[]; message: string; target: LocalDateTime } {
+  const target = nudgeTime(now);
+  const index = habits.findIndex(isGymHabit);
+  if (index < 0) {
+    return {
+      habits: [buildGymHabit(now), ...habits],
+      message: "Added 'Daily Gym & Cardio' with a 6:30 PM reminder today!",
+      target,
+    };
+  }
+  const gym = habits[index] as HabitModel;
+  const next = [...habits];
+  next[index] = gym.copyWith({ hasReminder: true, reminderTime: target, dueTime: target });
+  return {
+    habits: next,
+    message: `Rescheduled '${translate(gym.title)}' reminder to 6:30 PM today!`,
+    target,
+  };
 }
