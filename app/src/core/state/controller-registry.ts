@@ -42,10 +42,6 @@ export class ControllerRegistry {
     return entry.instance as T;
   }
 
-  findOrNull<T extends Controller>(type: ControllerClass<T>): T | null {
-    return (this.entries.get(type)?.instance as T | undefined) ?? null;
-  }
-
   isRegistered(type: ControllerClass<Controller>): boolean {
     return this.entries.has(type);
   }
