@@ -78,9 +78,7 @@ test.describe("sign-in and first run", () => {
     await serveGoogleScriptsOffline(context);
     const onboarding = new OnboardingPage(page);
     await onboarding.startFromWelcome();
-    const popupOpened = page.waitForEvent("popup");
-    await onboarding.continueWithGoogle();
-    const popup = await popupOpened;
+    const popup = await onboarding.continueWithGoogle();
     await popup.getByText("Add new account").click();
     await popup.getByText("Auto-generate user information").click();
     await popup.getByText("Sign in with Google.com").click();
@@ -99,9 +97,7 @@ test.describe("sign-in and first run", () => {
     await serveGoogleScriptsOffline(context);
     const onboarding = new OnboardingPage(page);
     await onboarding.startFromWelcome();
-    const popupOpened = page.waitForEvent("popup");
-    await onboarding.continueWithGoogle();
-    await (await popupOpened).close();
+    await (await onboarding.continueWithGoogle()).close();
     const warning = page.getByRole("status").filter({ hasText: "Google Auth unavailable: " });
     await expect(warning).toContainText("Enter Onboarding in Offline Test Mode?", {
       timeout: 10_000,

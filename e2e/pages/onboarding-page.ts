@@ -59,8 +59,11 @@ export class OnboardingPage {
     return this.page.getByRole("heading", { name: /What habit do you/ });
   }
 
-  async continueWithGoogle(): Promise<void> {
+  /** Taps "Continue with Google" and hands back the sign-in popup it opens. */
+  async continueWithGoogle(): Promise<Page> {
+    const popupOpened = this.page.waitForEvent("popup");
     await this.page.getByRole("button", { name: "Continue with Google" }).click();
+    return popupOpened;
   }
 
   async continueAsGuest(): Promise<void> {
