@@ -1,9 +1,9 @@
 import { h, render } from "preact";
-import { createMyApp } from "./app";
-import "./core/theme/theme.css";
-import "./core/theme/text-styles.css";
-import { AppTranslations } from "./core/localization/app-translations";
-import { AppColors } from "./core/theme/app-theme";
+import { createMyApp } from "./app/my-app";
+import "./ui/theme/theme.css";
+import "./ui/theme/text-styles.css";
+import { AppTranslations } from "./i18n/app-translations";
+import { AppColors } from "./ui/theme/app-theme";
 import { auth } from "./platform/auth";
 import { kvStore } from "./platform/kv-store";
 import { logLine } from "./platform/log";

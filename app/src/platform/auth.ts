@@ -1,6 +1,6 @@
 import type { FirebaseApp } from "firebase/app";
 import type { Auth, User } from "firebase/auth";
-import { config, type AppConfig } from "../core/config";
+import { config, type AppConfig } from "./config";
 
 export interface AuthUser {
   readonly uid: string;

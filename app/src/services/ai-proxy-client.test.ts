@@ -2,7 +2,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiLogger } from "../core/network/api-logger";
+import { ApiLogger } from "./http/api-logger";
 import { AIService } from "./ai-service";
 
 const lines: string[] = [];

@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiLogger } from "../core/network/api-logger";
-import { habit } from "../screens/home/controller/home-test-kit";
+import { ApiLogger } from "./http/api-logger";
+import { habit } from "../state/home/home-test-kit";
 import { AIService } from "./ai-service";
 
 vi.mock("../platform/log", () => ({ logLine: () => undefined }));

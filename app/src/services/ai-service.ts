@@ -1,16 +1,14 @@
-import { apiUrl } from "../core/config";
-import { ApiLogger } from "../core/network/api-logger";
-import type { HabitModel } from "../screens/home/model/habit-model";
+import { apiUrl } from "../platform/config";
+import { ApiLogger } from "./http/api-logger";
+import type { HabitModel } from "../domain/habit-model";
 import { dailyMessagePrompt, microHabitPrompt, percentage, weeklyReportPrompt } from "./ai-prompts";
 import {
   EMPTY_WEEK_REPORT,
   mockCoachMessage,
   mockHabitsForGoal,
   mockWeeklyReport,
-  type HabitSuggestion,
 } from "./coach-fallbacks";
-
-export type { HabitSuggestion } from "./coach-fallbacks";
+import type { HabitSuggestion } from "../domain/habit-suggestion";
 
 /** Strips a Markdown code fence around an answer, with or without the word json. */
 export function stripCodeFence(answer: string): string {

@@ -1,4 +1,4 @@
-import { config } from "../core/config";
+import { config } from "../platform/config";
 import { device as defaultDevice, type DeviceInfoPort } from "../platform/device";
 import { logLine } from "../platform/log";
 import { preferences as defaultPreferences, type PreferencesStore } from "../platform/preferences";

@@ -1,3 +1,4 @@
+import type { HabitSuggestion } from "../domain/habit-suggestion";
 /** The coach's offline message of the day, chosen from the day's figures. */
 export function mockCoachMessage(bestStreak: number, completed: number, total: number): string {
   if (total === 0) {
@@ -14,9 +15,6 @@ export function mockCoachMessage(bestStreak: number, completed: number, total: n
   }
   return "Small steps, big results. Complete even one habit today and you're already ahead of who you were yesterday. Progress, not perfection! ⚡";
 }
-
-/** A suggested micro-habit: what the model answered, member for member, or an offline one. */
-export type HabitSuggestion = { readonly [key: string]: unknown };
 
 const categoryLooks: Readonly<
   Record<string, readonly [colorValue: number, iconCodePoint: number]>

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue, KeyValueStore } from "../platform/kv-store";
-import { HabitModel } from "../screens/home/model/habit-model";
-import { LocalDateTime } from "../screens/home/model/local-date-time";
+import { HabitModel } from "../domain/habit-model";
+import { LocalDateTime } from "../domain/local-date-time";
 import { HABITS_BACKUP_KEY, HABITS_KEY, HabitService } from "./habit-service";
 
 const lines: string[] = [];

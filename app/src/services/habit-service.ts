@@ -4,7 +4,7 @@ import {
   isJsonObject,
   withParsedDatesShared,
   type HabitJson,
-} from "../screens/home/model/habit-model";
+} from "../domain/habit-model";
 import { kvStore, type JsonValue, type KeyValueStore } from "../platform/kv-store";
 import { logLine } from "../platform/log";
 

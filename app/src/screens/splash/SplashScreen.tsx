@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
-import { appNavigator } from "../../core/routes/app-navigator";
+import { navigation } from "../../app/navigation";
 import { auth } from "../../platform/auth";
-import { PremiumLogo } from "./widgets/PremiumLogo";
+import { PremiumLogo } from "./PremiumLogo";
 import "./splash.css";
 
 export const SPLASH_MS = 2500;
@@ -22,7 +22,7 @@ export function SplashScreen() {
     // Left running when the screen goes: the decision is made once either way.
     setTimeout(() => {
       void splashDestination(() => auth.currentUser()).then((route) =>
-        appNavigator().offAllNamed(route),
+        navigation.replaceAll(route),
       );
     }, SPLASH_MS);
   }, []);

@@ -1,9 +1,9 @@
-import { tr } from "../../core/localization/translation-service";
-import { appNavigator } from "../../core/routes/app-navigator";
+import { tr } from "../../i18n/translation-service";
+import { navigation } from "../../app/navigation";
 import { Icon } from "../../ui/icon/Icon";
-import { arrowForwardIcon } from "../onboarding/widgets/onboarding-icons";
-import { PremiumLogo } from "./widgets/PremiumLogo";
-import { SplashTitle } from "./widgets/SplashTitle";
+import { arrowForwardIcon } from "../onboarding/onboarding-icons";
+import { PremiumLogo } from "./PremiumLogo";
+import { SplashTitle } from "./SplashTitle";
 import "./splash.css";
 
 export function WelcomeScreen() {
@@ -26,7 +26,7 @@ export function WelcomeScreen() {
       <button
         type="button"
         class="welcome__start"
-        onClick={() => appNavigator().offAllNamed("/onboarding")}
+        onClick={() => navigation.replaceAll("/onboarding")}
       >
         <span>{tr("get_started")}</span>
         <Icon svg={arrowForwardIcon} size={22} class="flip-in-rtl" />

@@ -1,104 +1,95 @@
 import type { ComponentChildren } from "preact";
-import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { appNavigator } from "../../core/routes/app-navigator";
-import { PageContext } from "../../core/routes/page-context";
+import { useEffect, useRef, useState } from "preact/hooks";
 import "./bottom-sheet.css";
 
 export type CloseSheet<T> = (result?: T) => void;
 
-export interface BottomSheetOptions {
-  /** Read by screen readers as the sheet's name. */
-  readonly label: string;
-}
-
 const CLOSE_FRACTION = 0.3;
 const FLING_PX_PER_MS = 0.8;
 
+export interface BottomSheetPanelProps<T> {
+  /** Read by screen readers as the sheet's name. */
+  readonly label: string;
+  readonly build: (close: CloseSheet<T>) => ComponentChildren;
+  /** Called once the closing animation has run, with the result the sheet was closed with. */
+  readonly onClosed: (result: T | undefined) => void;
+}
+
 /**
- * Opens a modal sheet from the bottom edge. It closes on a drag down, a tap outside, the Escape
- * key and the back gesture; the promise carries the result it was closed with.
+ * A modal sheet from the bottom edge. It closes on a drag down, a tap outside and the Escape
+ * key, animating out before `onClosed` runs.
  */
-export function showModalBottomSheet<T>(
-  build: (close: CloseSheet<T>) => ComponentChildren,
-  options: BottomSheetOptions,
-): Promise<T | undefined> {
-  function SheetPage() {
-    const page = useContext(PageContext);
-    const sheet = useRef<HTMLDivElement>(null);
-    const [closing, setClosing] = useState(false);
-    const [offset, setOffset] = useState(0);
-    const drag = useRef<{ startY: number; startTime: number; pointer: number } | null>(null);
-    const result = useRef<T | undefined>(undefined);
+export function BottomSheetPanel<T>({ label, build, onClosed }: BottomSheetPanelProps<T>) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const [closing, setClosing] = useState(false);
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ startY: number; startTime: number; pointer: number } | null>(null);
+  const result = useRef<T | undefined>(undefined);
 
-    const close: CloseSheet<T> = (value) => {
-      result.current = value;
-      setClosing(true);
-    };
-    const finish = () => {
-      if (page) appNavigator().popPage(page.key, result.current);
-    };
+  const close: CloseSheet<T> = (value) => {
+    result.current = value;
+    setClosing(true);
+  };
+  const finish = () => onClosed(result.current);
 
-    useEffect(() => {
-      sheet.current?.focus({ preventScroll: true });
-    }, []);
+  useEffect(() => {
+    sheet.current?.focus({ preventScroll: true });
+  }, []);
 
-    return (
-      <div class="sheet-layer" onKeyDown={(event) => event.key === "Escape" && close()}>
-        <div
-          class={closing ? "sheet-scrim sheet-scrim--closing" : "sheet-scrim"}
-          onClick={() => close()}
-        />
-        <div
-          ref={sheet}
-          class={closing ? "sheet sheet--closing" : "sheet"}
-          role="dialog"
-          aria-modal="true"
-          aria-label={options.label}
-          tabIndex={-1}
-          style={
-            offset > 0 ? { transform: `translateY(${offset}px)`, transition: "none" } : undefined
+  return (
+    <div class="sheet-layer" onKeyDown={(event) => event.key === "Escape" && close()}>
+      <div
+        class={closing ? "sheet-scrim sheet-scrim--closing" : "sheet-scrim"}
+        onClick={() => close()}
+      />
+      <div
+        ref={sheet}
+        class={closing ? "sheet sheet--closing" : "sheet"}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={
+          offset > 0 ? { transform: `translateY(${offset}px)`, transition: "none" } : undefined
+        }
+        onAnimationEnd={(event) => event.animationName === "sheet-out" && finish()}
+        onPointerDown={(event) => {
+          const scrolled = (event.target as HTMLElement).closest(".sheet__body")?.scrollTop ?? 0;
+          if (scrolled > 0 || event.button !== 0) return;
+          drag.current = {
+            startY: event.clientY,
+            startTime: event.timeStamp,
+            pointer: event.pointerId,
+          };
+        }}
+        onPointerMove={(event) => {
+          const state = drag.current;
+          if (!state || state.pointer !== event.pointerId) return;
+          const distance = event.clientY - state.startY;
+          if (distance > 4 && !sheet.current?.hasPointerCapture(event.pointerId)) {
+            sheet.current?.setPointerCapture(event.pointerId);
           }
-          onAnimationEnd={(event) => event.animationName === "sheet-out" && finish()}
-          onPointerDown={(event) => {
-            const scrolled = (event.target as HTMLElement).closest(".sheet__body")?.scrollTop ?? 0;
-            if (scrolled > 0 || event.button !== 0) return;
-            drag.current = {
-              startY: event.clientY,
-              startTime: event.timeStamp,
-              pointer: event.pointerId,
-            };
-          }}
-          onPointerMove={(event) => {
-            const state = drag.current;
-            if (!state || state.pointer !== event.pointerId) return;
-            const distance = event.clientY - state.startY;
-            if (distance > 4 && !sheet.current?.hasPointerCapture(event.pointerId)) {
-              sheet.current?.setPointerCapture(event.pointerId);
-            }
-            setOffset(Math.max(0, distance));
-          }}
-          onPointerUp={(event) => {
-            const state = drag.current;
-            drag.current = null;
-            if (!state) return;
-            const distance = Math.max(0, event.clientY - state.startY);
-            const speed = distance / Math.max(1, event.timeStamp - state.startTime);
-            const height = sheet.current?.offsetHeight ?? 1;
-            if (distance > height * CLOSE_FRACTION || (distance > 24 && speed > FLING_PX_PER_MS))
-              close();
-            setOffset(0);
-          }}
-          onPointerCancel={() => {
-            drag.current = null;
-            setOffset(0);
-          }}
-        >
-          <div class="sheet__handle" aria-hidden="true" />
-          <div class="sheet__body">{build(close)}</div>
-        </div>
+          setOffset(Math.max(0, distance));
+        }}
+        onPointerUp={(event) => {
+          const state = drag.current;
+          drag.current = null;
+          if (!state) return;
+          const distance = Math.max(0, event.clientY - state.startY);
+          const speed = distance / Math.max(1, event.timeStamp - state.startTime);
+          const height = sheet.current?.offsetHeight ?? 1;
+          if (distance > height * CLOSE_FRACTION || (distance > 24 && speed > FLING_PX_PER_MS))
+            close();
+          setOffset(0);
+        }}
+        onPointerCancel={() => {
+          drag.current = null;
+          setOffset(0);
+        }}
+      >
+        <div class="sheet__handle" aria-hidden="true" />
+        <div class="sheet__body">{build(close)}</div>
       </div>
-    );
-  }
-
-  return appNavigator().push<T>({ component: SheetPage, overlay: true, label: options.label });
+    </div>
+  );
 }

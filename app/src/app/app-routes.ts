@@ -1,0 +1,58 @@
+import type { AppRoute, PushedPage } from "./navigator/route-types";
+import { PageNames, RouteNames, type PageName } from "./route-names";
+
+/** The named routes, each screen loaded when first shown. */
+export const AppRoutes: readonly AppRoute[] = [
+  {
+    name: RouteNames.splash,
+    screen: async () => (await import("../screens/splash/SplashScreen")).SplashScreen,
+    transition: "fade",
+    durationMs: 500,
+  },
+  {
+    name: RouteNames.welcome,
+    screen: async () => (await import("../screens/splash/WelcomeScreen")).WelcomeScreen,
+    transition: "fade",
+    durationMs: 500,
+  },
+  {
+    name: RouteNames.onboarding,
+    screen: async () => (await import("../screens/onboarding/OnboardingScreen")).OnboardingScreen,
+    transition: "fade",
+    durationMs: 500,
+  },
+  {
+    name: RouteNames.home,
+    screen: async () => (await import("../screens/home/HomeScreen")).HomeScreen,
+    transition: "fade",
+    durationMs: 500,
+  },
+  {
+    name: RouteNames.settings,
+    screen: async () => (await import("../screens/settings/SettingsScreen")).SettingsScreen,
+    transition: "fade",
+    durationMs: 500,
+  },
+  {
+    name: RouteNames.language,
+    screen: async () => (await import("../screens/language/LanguageScreen")).LanguageScreen,
+    transition: "slideFromRight",
+    durationMs: 300,
+  },
+];
+
+/** Pages pushed above the home route. */
+export const AppPages: Readonly<Record<PageName, PushedPage>> = {
+  [PageNames.addHabit]: {
+    screen: async () => (await import("../screens/add-habit/AddHabitScreen")).AddHabitScreen,
+    transition: "slideFromRight",
+    durationMs: 300,
+    label: "Add New Habit",
+  },
+  [PageNames.profile]: {
+    screen: async () => (await import("../screens/profile/ProfileScreen")).ProfileScreen,
+    transition: "fade",
+    durationMs: 300,
+    label: "profile",
+  },
+};

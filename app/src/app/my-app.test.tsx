@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { createMyApp } from "./my-app";
+import { translations } from "../i18n/translation-service";
+import { themeMode } from "../ui/theme/theme-mode";
+import type { JsonValue, KeyValueStore } from "../platform/kv-store";
+
+function storeWith(values: Record<string, unknown>, failing = false): KeyValueStore {
+  return {
+    open: async () => undefined,
+    read: (key) => {
+      if (failing) throw new Error("unreadable");
+      return values[key];
+    },
+    write: (key: string, value: JsonValue) => {
+      values[key] = value;
+    },
+    remove: (key) => {
+      delete values[key];
+    },
+    flush: async () => undefined,
+  };
+}
+
+describe("root object", () => {
+  it("starts in Urdu, right to left, from the stored language, and in light mode whatever is stored", async () => {
+    const root = document.createElement("html");
+    await createMyApp(storeWith({ language: "Urdu (اردو)", is_dark_mode: true }), root);
+    expect(document.title).toBe("Dayloom");
+    expect(translations.locale.value).toEqual({ languageCode: "ur", countryCode: "PK" });
+    expect(root.dir).toBe("rtl");
+    expect(translations.tr("or")).toBe("یا");
+    expect(themeMode.value).toBe("light");
+    expect(root.style.getPropertyValue("--color-background")).toBe("#7A9E7E");
+  });
+
+  it.each([
+    ["another type", storeWith({ language: ["Arabic (العربية)"] })],
+    ["an unreadable store", storeWith({}, true)],
+  ])("starts in English, left to right, with %s", async (_case, store) => {
+    const root = document.createElement("html");
+    await createMyApp(store, root);
+    expect(translations.locale.value).toEqual({ languageCode: "en", countryCode: "US" });
+    expect(root.dir).toBe("ltr");
+  });
+});

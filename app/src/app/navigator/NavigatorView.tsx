@@ -1,0 +1,89 @@
+import type { ComponentType } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { AppNavigator } from "./navigator";
+import { PageContext } from "./page-context";
+import type { PageEntry } from "./route-types";
+import "./navigator-view.css";
+
+interface PageHostProps {
+  readonly page: PageEntry;
+  readonly covered: boolean;
+  readonly inert: boolean;
+}
+
+function PageHost({ page, covered, inert }: PageHostProps) {
+  const [Screen, setScreen] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const element = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    page
+      .load()
+      .then((component) => live && setScreen(() => component))
+      .catch(() => live && setFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [page]);
+
+  // The new top page takes the focus, so keyboard and screen-reader users land in it.
+  useEffect(() => {
+    const page = element.current;
+    // A screen that already placed the focus inside itself (a sheet, a field) keeps it.
+    if (!covered && !inert && Screen && page && !page.contains(document.activeElement)) {
+      page.focus({ preventScroll: true });
+    }
+  }, [Screen, covered, inert]);
+
+  const classes = ["page", `page--${page.transition}`];
+  if (page.overlay) classes.push("page--overlay");
+  if (covered) classes.push("page--covered");
+
+  return (
+    <div
+      ref={element}
+      class={classes.join(" ")}
+      style={{ "--page-duration": `${page.durationMs}ms` }}
+      data-route={page.name ?? undefined}
+      aria-label={page.label ?? undefined}
+      tabIndex={-1}
+      inert={inert}
+    >
+      <PageContext.Provider value={{ key: page.key, name: page.name }}>
+        {Screen ? <Screen /> : failed ? <PageLoadError /> : null}
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+function PageLoadError() {
+  return (
+    <div class="page-load-error" role="alert">
+      <p>This screen could not be loaded.</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Reload
+      </button>
+    </div>
+  );
+}
+
+/** Draws the stack: every page mounted, those under an opaque page skipped by layout and input. */
+export function NavigatorView({ navigator }: { readonly navigator: AppNavigator }) {
+  const pages = navigator.pages.value;
+  let topOpaque = pages.length - 1;
+  while (topOpaque > 0 && pages[topOpaque]?.overlay) topOpaque -= 1;
+
+  return (
+    <div class="navigator">
+      {pages.map((page, index) => (
+        <PageHost
+          key={page.key}
+          page={page}
+          covered={index < topOpaque}
+          inert={index < pages.length - 1}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { HabitModel } from "./habit-model";
+
+export type TimeOfDay = "Morning" | "Afternoon" | "Evening";
+
+const titleWords: ReadonlyArray<readonly [readonly string[], TimeOfDay]> = [
+  [["morning", "wake", "breakfast", "exercise", "meditation"], "Morning"],
+  [["evening", "night", "dinner", "sleep", "detox", "read", "journal"], "Evening"],
+  [["afternoon", "lunch", "water"], "Afternoon"],
+];
+
+const categories: Readonly<Record<string, TimeOfDay>> = {
+  health: "Morning",
+  wellness: "Morning",
+  social: "Afternoon",
+  learn: "Evening",
+  creativ: "Evening",
+};
+
+export function timeOfDayForHour(hour: number): TimeOfDay {
+  if (hour >= 5 && hour <= 11) return "Morning";
+  if (hour >= 12 && hour <= 16) return "Afternoon";
+  return "Evening";
+}
+
+/** Places a habit by its clock time, else by words of its title, else by its category. */
+export function getHabitTimeOfDay(habit: HabitModel): TimeOfDay {
+  const time = habit.dueTime ?? habit.reminderTime;
+  if (time !== null) return timeOfDayForHour(time.hour);
+
+  const title = habit.title.toLowerCase();
+  for (const [words, result] of titleWords) {
+    if (words.some((word) => title.includes(word))) return result;
+  }
+  return categories[habit.category.toLowerCase()] ?? "Morning";
+}

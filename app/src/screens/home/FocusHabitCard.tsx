@@ -1,0 +1,56 @@
+import { AppColors } from "../../ui/theme/app-theme";
+import { Icon } from "../../ui/icon/Icon";
+import type { HomeController } from "../../state/home/home-controller";
+import { getCategoryStyle } from "../../domain/category-style";
+import { categoryIconSvg, checkRounded, circleOutline, targetFilled } from "./home-icons";
+import "./focus-habit-card.css";
+
+/** Today's Focus: the first record marked as the focus, completed with one tap. */
+export function FocusHabitCard({ controller }: { readonly controller: HomeController }) {
+  const focus = controller.habits.value.find((habit) => habit.isFocus);
+  return (
+    <div class={focus ? "focus-slot focus-slot--open" : "focus-slot"}>
+      <div class="focus-slot__inner">
+        {focus && (
+          <section class="focus-card" aria-label="Today's Focus">
+            <span class="focus-card__target">
+              <Icon svg={targetFilled} size={24} color={AppColors.amber} />
+            </span>
+            <div class="focus-card__text">
+              <span class="focus-card__label">🎯 Today's Focus</span>
+              <span class="focus-card__title">{focus.title}</span>
+              <FocusCategory category={focus.category} />
+            </div>
+            <button
+              type="button"
+              class={
+                focus.completed
+                  ? "focus-card__action focus-card__action--done"
+                  : "focus-card__action"
+              }
+              aria-pressed={focus.completed}
+              onClick={() => controller.toggleHabit(focus)}
+            >
+              <Icon
+                svg={focus.completed ? checkRounded : circleOutline}
+                size={18}
+                color={focus.completed ? "#FFFFFF" : AppColors.amber}
+              />
+              <span>{focus.completed ? "Done!" : "Do it"}</span>
+            </button>
+          </section>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FocusCategory({ category }: { readonly category: string }) {
+  const style = getCategoryStyle(category);
+  return (
+    <span class="focus-card__category" style={{ color: style.accentColor }}>
+      <Icon svg={categoryIconSvg(style.icon)} size={14} />
+      {category}
+    </span>
+  );
+}

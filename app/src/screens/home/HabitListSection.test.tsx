@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { AppTranslations } from "../../i18n/app-translations";
+import { englishUS } from "../../i18n/locale";
+import { installTranslations } from "../../i18n/translation-service";
+import { startAppNavigator } from "../../app/navigator/app-navigator";
+import { NavigatorView } from "../../app/navigator/NavigatorView";
+import { currentSnackbar } from "../../ui/snackbar/snackbar";
+import { habit, homeWith, stored } from "../../state/home/home-test-kit";
+import { LocalDateTime } from "../../domain/local-date-time";
+import { HabitListSection } from "./HabitListSection";
+
+vi.mock("../../platform/haptics", () => ({
+  haptics: { impact: vi.fn(), selectionClick: vi.fn() },
+}));
+const { haptics } = await import("../../platform/haptics");
+
+beforeAll(() => installTranslations(AppTranslations.keys, englishUS));
+
+function renderList(...records: ReturnType<typeof habit>[]) {
+  const kit = homeWith({ stored: { habits: stored(...records) } });
+  kit.controller.onInit();
+  render(
+    <>
+      <HabitListSection controller={kit.controller} />
+      <NavigatorView navigator={startAppNavigator([], {})} />
+    </>,
+  );
+  return kit;
+}
+
+const rowTitles = () =>
+  [...document.querySelectorAll(".habit-row__title")].map((element) => element.textContent);
+
+describe("HabitListSection", () => {
+  it("shows the empty texts: none at all, or none for the chosen time", () => {
+    const { controller } = renderList();
+    expect(screen.getByText("No habits for today. Press + to add one!")).toBeTruthy();
+    expect(document.querySelector(".habit-list__count")).toBeNull();
+
+    act(() => controller.saveNewHabit({ title: "Sleep by ten" }));
+    fireEvent.click(screen.getByRole("button", { name: "Morning" }));
+    expect(screen.getByText("No habits for this time.")).toBeTruthy();
+    expect(screen.getByTestId("habit-count").textContent).toBe("0/1 done");
+  });
+
+  it("ties stacked neighbours with a connector that a filter hiding the second removes", () => {
+    const { controller } = renderList(
+      habit({ id: "a", title: "Wake up", completed: true }),
+      habit({ id: "b", title: "Read a page", isStacked: true, stackedWithHabitId: "a" }),
+    );
+    expect(rowTitles()).toEqual(["Wake up", "Read a page"]);
+    expect(screen.getAllByText("Stacked")).toHaveLength(1);
+    expect(document.querySelectorAll(".habit-row--triggered")).toHaveLength(1);
+    expect(document.querySelectorAll(".habit-row__divider")).toHaveLength(1);
+
+    act(() => {
+      controller.timeOfDayFilter.value = "Morning";
+    });
+    expect(rowTitles()).toEqual(["Wake up"]);
+    expect(screen.queryByText("Stacked")).toBeNull();
+    expect(document.querySelectorAll(".habit-row__divider")).toHaveLength(0);
+  });
+
+  it("draws a row for each record even when two share an id", () => {
+    renderList(habit({ id: "a", title: "First" }), habit({ id: "a", title: "Second" }));
+    expect(rowTitles()).toEqual(["First", "Second"]);
+  });
+
+  it("shows the clock line for tasks with a due time only", () => {
+    const due = LocalDateTime.parse("2026-12-19T19:05:00");
+    renderList(
+      habit({ id: "t", title: "Task", isTask: true, dueTime: due }),
+      habit({ id: "h", title: "Habit", dueTime: due }),
+      habit({ id: "n", title: "Open task", isTask: true }),
+    );
+    expect(document.querySelectorAll(".habit-row__due")).toHaveLength(1);
+    expect(document.querySelector(".habit-row__due")?.textContent).toMatch(/^(7:05 PM|19:05)$/);
+  });
+
+  it("completes and re-opens a record with its done button", () => {
+    const { controller } = renderList(habit({ id: "a", title: "Walk" }));
+    const pill = screen.getByRole("button", { name: "Done: Walk" });
+    fireEvent.click(pill);
+    expect(controller.habits.value[0]?.completed).toBe(true);
+    expect(screen.getByTestId("habit-count").textContent).toBe("1/1 done");
+    expect(pill.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(pill);
+    expect(screen.getByTestId("habit-count").textContent).toBe("0/1 done");
+  });
+
+  it("offers the menu without a gesture, worded from the record as it was when it opened", async () => {
+    const { controller } = renderList(habit({ id: "a", title: "Walk", isPinned: true }));
+    fireEvent.click(screen.getByRole("button", { name: "Options: Walk" }));
+    expect(haptics.impact).toHaveBeenCalledWith("medium");
+    const menu = await screen.findByRole("dialog", { name: "Walk" });
+    fireEvent.click(within(menu).getByRole("button", { name: /Unpin Habit/ }));
+    expect(controller.habits.value[0]?.isPinned).toBe(false);
+    expect(currentSnackbar.value).toMatchObject({
+      title: "Unpinned",
+      message: "'Walk' removed from top.",
+      durationMs: 2000,
+      textColor: "#FFFFFF",
+    });
+  });
+});

@@ -1,0 +1,272 @@
+import { memo } from "preact/compat";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { isRightToLeft } from "../../i18n/locale";
+import { tr, translations } from "../../i18n/translation-service";
+import { AppColors } from "../../ui/theme/app-theme";
+import { isDarkTheme } from "../../ui/theme/theme-mode";
+import { haptics } from "../../platform/haptics";
+import { Icon } from "../../ui/icon/Icon";
+import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
+import type { HomeController } from "../../state/home/home-controller";
+import type { HabitModel } from "../../domain/habit-model";
+import { getCategoryStyle } from "../../domain/category-style";
+import { showHabitContextMenu, showLeftSwipeMenu } from "./habit-dialogs";
+import {
+  deviceUses24Hour,
+  doneCountText,
+  formatDueTime,
+  habitsById,
+  isStackTriggered,
+  TIME_OF_DAY_FILTERS,
+  visibleHabits,
+} from "../../domain/visible-habits";
+import {
+  boltRounded,
+  categoryIconSvg,
+  checkCircleFill,
+  checkRounded,
+  circleOutline,
+  ecoOutlined,
+  linkRounded,
+  pinFilled,
+  scheduleRounded,
+  sparkleRounded,
+} from "./home-icons";
+import "./habit-list-section.css";
+
+interface SectionProps {
+  readonly controller: HomeController;
+}
+
+/** The user's habits and tasks: a count, the time-of-day chips and one row per record. */
+export function HabitListSection({ controller }: SectionProps) {
+  return (
+    <section class="habit-list" aria-labelledby="habit-list-title">
+      <HabitListHeader controller={controller} />
+      <TimeOfDayChips controller={controller} />
+      <HabitRows controller={controller} />
+    </section>
+  );
+}
+
+function HabitListHeader({ controller }: SectionProps) {
+  const habits = controller.habits.value;
+  return (
+    <div class="habit-list__header">
+      <h2 id="habit-list-title" class="text-title-large habit-list__title">
+        {tr("my_habits")}
+      </h2>
+      {habits.length > 0 && (
+        <span class="habit-list__count" data-testid="habit-count" dir="ltr">
+          {doneCountText(habits)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function TimeOfDayChips({ controller }: SectionProps) {
+  const selected = controller.timeOfDayFilter.value;
+  return (
+    <div class="habit-list__chips" role="group" aria-label={tr("my_habits")}>
+      {TIME_OF_DAY_FILTERS.map((value) => (
+        <button
+          key={value}
+          type="button"
+          class={value === selected ? "time-chip time-chip--selected" : "time-chip"}
+          aria-pressed={value === selected}
+          onClick={() => {
+            controller.timeOfDayFilter.value = value;
+          }}
+        >
+          {tr(value.toLowerCase())}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function HabitRows({ controller }: SectionProps) {
+  const habits = controller.habits.value;
+  const visible = visibleHabits(habits, controller.timeOfDayFilter.value);
+  const locale = translations.locale.value;
+  const rightToLeft = locale !== null && isRightToLeft(locale);
+  const dark = isDarkTheme();
+  const { limit, sentinel } = useRowLimit(visible.length);
+
+  if (visible.length === 0) {
+    return (
+      <div class="habit-list__empty">
+        <Icon svg={ecoOutlined} size={48} />
+        <p>{habits.length > 0 ? "No habits for this time." : tr("no_habits_today")}</p>
+      </div>
+    );
+  }
+
+  const byId = habitsById(habits);
+  const use24Hour = deviceUses24Hour();
+  const doneLabel = tr("done_btn");
+  const shown = visible.length > limit ? visible.slice(0, limit) : visible;
+  // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.
+  const keys = new Set<string>();
+  return (
+    <ul class="habit-list__card">
+      {shown.map((habit, index) => {
+        const next = visible[index + 1];
+        const key = keys.has(habit.id) ? `${habit.id}#${index}` : habit.id;
+        keys.add(key);
+        return (
+          <HabitRow
+            key={key}
+            habit={habit}
+            controller={controller}
+            triggered={isStackTriggered(habit, byId)}
+            stackedNext={next !== undefined && next.stackedWithHabitId === habit.id}
+            last={next === undefined}
+            rightToLeft={rightToLeft}
+            dark={dark}
+            use24Hour={use24Hour}
+            doneLabel={doneLabel}
+          />
+        );
+      })}
+      {shown.length < visible.length && (
+        <li ref={sentinel} class="habit-list__more" aria-hidden="true" />
+      )}
+    </ul>
+  );
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return parent;
+  }
+  return null;
+}
+
+/** Rows are drawn in pages of more than a screenful; the next comes in as the end of the drawn rows nears the screen. */
+const PAGE_SIZE = 20;
+
+function useRowLimit(total: number) {
+  const [limit, setLimit] = useState(PAGE_SIZE);
+  const sentinel = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!element || typeof IntersectionObserver === "undefined") {
+      if (!element) return;
+      // Without an observer every row is drawn.
+      setLimit(Number.POSITIVE_INFINITY);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting))
+          setLimit((current) => current + PAGE_SIZE);
+      },
+      { root: scrollingAncestor(element), rootMargin: "1600px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [limit, total]);
+  return { limit, sentinel };
+}
+
+interface RowProps {
+  readonly habit: HabitModel;
+  readonly controller: HomeController;
+  readonly triggered: boolean;
+  readonly stackedNext: boolean;
+  readonly last: boolean;
+  readonly rightToLeft: boolean;
+  readonly dark: boolean;
+  readonly use24Hour: boolean;
+  readonly doneLabel: string;
+}
+
+function openContextMenu(habit: HabitModel, controller: HomeController): void {
+  haptics.impact("medium");
+  showHabitContextMenu(habit, controller);
+}
+
+// Unchanged records keep their object, so a toggle re-renders only the row it touched.
+const HabitRow = memo(function HabitRow(props: RowProps) {
+  const { habit, controller, dark } = props;
+  const style = getCategoryStyle(habit.category);
+  const badgeFill = dark
+    ? `color-mix(in srgb, ${style.backgroundColor} 10%, transparent)`
+    : style.backgroundColor;
+  const rowClasses = ["habit-row"];
+  if (props.triggered) rowClasses.push("habit-row--triggered");
+  if (habit.completed) rowClasses.push("habit-row--done");
+
+  return (
+    <li class="habit-list__item" data-habit-id={habit.id}>
+      <SwipeRow
+        rightToLeft={props.rightToLeft}
+        forwardBackground={<Icon svg={checkCircleFill} size={28} color={AppColors.sage} />}
+        backwardBackground={<Icon svg={sparkleRounded} size={28} color={AppColors.terracotta} />}
+        class="habit-row__swipe"
+        onSwipeForward={() => controller.toggleHabit(habit)}
+        onSwipeBackward={() => showLeftSwipeMenu(habit)}
+        onLongPress={() => openContextMenu(habit, controller)}
+      >
+        <div class={rowClasses.join(" ")}>
+          <span class="habit-row__badge" style={{ background: badgeFill }}>
+            <Icon svg={categoryIconSvg(style.icon)} size={22} color={style.accentColor} />
+          </span>
+          <div class="habit-row__text">
+            <span class="habit-row__title">{habit.title}</span>
+            {habit.isPinned && (
+              <span class="habit-row__pinned">
+                <Icon svg={pinFilled} size={12} />
+                Pinned
+              </span>
+            )}
+            {habit.isTwoMinuteStart && (
+              <span class="habit-row__two-minute">
+                <Icon svg={boltRounded} size={12} />
+                2-Min Start
+              </span>
+            )}
+            {habit.isTask && habit.dueTime !== null && (
+              <span class="habit-row__due">
+                <Icon svg={scheduleRounded} size={12} />
+                <span dir="ltr">{formatDueTime(habit.dueTime, props.use24Hour)}</span>
+              </span>
+            )}
+          </div>
+          <button
+            type="button"
+            class={habit.completed ? "done-pill done-pill--done" : "done-pill"}
+            aria-pressed={habit.completed}
+            aria-label={`${props.doneLabel}: ${habit.title}`}
+            onClick={() => controller.toggleHabit(habit)}
+          >
+            <Icon svg={habit.completed ? checkRounded : circleOutline} size={16} />
+            <span>{props.doneLabel}</span>
+          </button>
+          {/* The gestures' actions, for keyboards and screen readers. */}
+          <button
+            type="button"
+            class="row-action"
+            onClick={() => openContextMenu(habit, controller)}
+          >
+            {`Options: ${habit.title}`}
+          </button>
+          <button type="button" class="row-action" onClick={() => showLeftSwipeMenu(habit)}>
+            {`AI Helper Options: ${habit.title}`}
+          </button>
+        </div>
+      </SwipeRow>
+      {props.stackedNext && (
+        <div class="habit-row__connector" style={{ color: style.accentColor }}>
+          <span class="habit-row__connector-bar" />
+          <Icon svg={linkRounded} size={14} />
+          <span>Stacked</span>
+        </div>
+      )}
+      {!props.last && <hr class="habit-row__divider" />}
+    </li>
+  );
+});

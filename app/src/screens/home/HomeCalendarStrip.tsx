@@ -1,0 +1,100 @@
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { isRightToLeft } from "../../i18n/locale";
+import { translations } from "../../i18n/translation-service";
+import { Icon } from "../../ui/icon/Icon";
+import type { HomeController } from "../../state/home/home-controller";
+import { LocalDateTime } from "../../domain/local-date-time";
+import {
+  completedDaysOfMonth,
+  getCurrentMonthDays,
+  isSameDay,
+  weekdayLabel,
+} from "../../domain/calendar-days";
+import { checkCircleFill } from "./home-icons";
+import "./home-calendar-strip.css";
+
+/** The days of the current month in a sideways row; a tap selects a day. */
+export function HomeCalendarStrip({ controller }: { readonly controller: HomeController }) {
+  // The month of the first build; the strip shows it until it is built again.
+  const days = useMemo(() => getCurrentMonthDays(), []);
+  const strip = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    const position = controller.monthScrollController;
+    if (!element || !position) return;
+    const locale = translations.locale.peek();
+    const rightToLeft = locale !== null && isRightToLeft(locale);
+    // Offsets count from the start edge; a right-to-left strip scrolls with negative values.
+    element.scrollLeft = rightToLeft ? -position.offset : position.offset;
+  }, [controller]);
+
+  return (
+    <div
+      ref={strip}
+      class="calendar-strip"
+      role="group"
+      aria-label="Calendar"
+      data-testid="calendar-strip"
+      onScroll={(event) => {
+        const position = controller.monthScrollController;
+        if (position && !position.isDisposed) {
+          position.offset = Math.abs(event.currentTarget.scrollLeft);
+        }
+      }}
+    >
+      <CalendarCells controller={controller} days={days} />
+    </div>
+  );
+}
+
+function CalendarCells({
+  controller,
+  days,
+}: {
+  readonly controller: HomeController;
+  readonly days: readonly LocalDateTime[];
+}) {
+  const habits = controller.habits.value;
+  const selected = controller.selectedDate.value;
+  const today = LocalDateTime.now();
+  const first = days[0];
+  const completedDays =
+    first === undefined ? new Set<number>() : completedDaysOfMonth(first.year, first.month, habits);
+  return (
+    <>
+      {days.map((day) => {
+        const look =
+          selected !== undefined && isSameDay(day, selected)
+            ? "selected"
+            : isSameDay(day, today)
+              ? "today"
+              : "other";
+        const completed = completedDays.has(day.day);
+        return (
+          <button
+            key={day.day}
+            type="button"
+            class={`calendar-cell calendar-cell--${look}`}
+            aria-pressed={look === "selected"}
+            aria-current={isSameDay(day, today) ? "date" : undefined}
+            onClick={() => controller.changeSelectedDate(day)}
+          >
+            <span class="calendar-cell__weekday">{weekdayLabel(day)}</span>
+            <span class="calendar-cell__day">{day.day}</span>
+            {completed ? (
+              <Icon
+                svg={checkCircleFill}
+                size={14}
+                class="calendar-cell__check"
+                label="completed"
+              />
+            ) : (
+              <span class="calendar-cell__dot" />
+            )}
+          </button>
+        );
+      })}
+    </>
+  );
+}

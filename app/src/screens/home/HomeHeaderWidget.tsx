@@ -1,0 +1,74 @@
+import { tr } from "../../i18n/translation-service";
+import { navigation } from "../../app/navigation";
+import { Icon } from "../../ui/icon/Icon";
+import type { HomeController } from "../../state/home/home-controller";
+import {
+  displayName,
+  getGreeting,
+  initialOf,
+  INSIGHT_DONE_FALLBACK,
+  INSIGHT_START_FALLBACK,
+} from "../../domain/greeting";
+import { settingsIcon, sparkleIcon } from "./header-icons";
+import "./home-header-widget.css";
+
+function InsightCard({ controller }: { readonly controller: HomeController }) {
+  const loading = controller.isLoadingCoachMessage.value;
+  const message = controller.dailyCoachMessage.value;
+  const anyDone = controller.habits.value.some((habit) => habit.completed);
+  return (
+    <section class="insight-card" aria-live="polite" aria-busy={loading}>
+      <span class="insight-card__icon">
+        <Icon svg={sparkleIcon} size={22} />
+      </span>
+      <div class="insight-card__body">
+        <h2 class="insight-card__title">{tr("daily_ai_insight")}</h2>
+        {loading ? (
+          <p class="insight-card__thinking">
+            <span class="insight-card__spinner" aria-hidden="true" />
+            AI Coach is thinking...
+          </p>
+        ) : (
+          <p class="insight-card__message" dir="auto">
+            {message !== "" ? message : anyDone ? INSIGHT_DONE_FALLBACK : INSIGHT_START_FALLBACK}
+          </p>
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** The top of the Home tab: the bar with the initial and settings, the greeting, the day's insight. */
+export function HomeHeaderWidget({ controller }: { readonly controller: HomeController }) {
+  const userName = controller.userName.value;
+  return (
+    <header class="home-header">
+      <div class="home-header__bar">
+        <button
+          type="button"
+          class="home-header__initial"
+          aria-label={tr("profile")}
+          onClick={() => void navigation.openProfile()}
+        >
+          {initialOf(userName)}
+        </button>
+        <span class="home-header__title">{tr("app_title")}</span>
+        <button
+          type="button"
+          class="home-header__settings"
+          aria-label={tr("settings")}
+          onClick={() => void navigation.openSettings()}
+        >
+          <Icon svg={settingsIcon} size={24} />
+        </button>
+      </div>
+      <p class="home-header__greeting">
+        {/* A fixed English line: isolated, so its punctuation stays put in a right-to-left layout. */}
+        <bdi>
+          {getGreeting(new Date().getHours())}, {displayName(userName)}!
+        </bdi>
+      </p>
+      <InsightCard controller={controller} />
+    </header>
+  );
+}

@@ -1,0 +1,152 @@
+import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
+import { useController } from "../../app/navigator/use-controller";
+import { AppColors } from "../../ui/theme/app-theme";
+import { isDarkTheme } from "../../ui/theme/theme-mode";
+import { systemBars } from "../../platform/system-bars";
+import { Icon } from "../../ui/icon/Icon";
+import { HomeController } from "../../state/home/home-controller";
+import { buildHomeView } from "./build-home-view";
+import { buildCoachView } from "./CoachView";
+import {
+  addRounded,
+  barChartOutlined,
+  barChartRounded,
+  chatBubbleOutline,
+  chatBubbleRounded,
+  historyRounded,
+  historyToggleOffRounded,
+  spaceDashboardOutlined,
+  spaceDashboardRounded,
+} from "./home-icons";
+import { navigation } from "../../app/navigation";
+import "./home-screen.css";
+
+// Shown as they stand in every language.
+const TABS = [
+  { label: "Home", icon: spaceDashboardOutlined, selectedIcon: spaceDashboardRounded },
+  { label: "Analytics", icon: barChartOutlined, selectedIcon: barChartRounded },
+  { label: "Coach", icon: chatBubbleOutline, selectedIcon: chatBubbleRounded },
+  { label: "History", icon: historyToggleOffRounded, selectedIcon: historyRounded },
+] as const;
+
+/** The home route's frame: four tabs kept alive, the bottom bar and the add button. */
+export function HomeScreen() {
+  const controller = useController(HomeController, () => new HomeController());
+  useEffect(() => {
+    systemBars
+      .apply({
+        statusBarColor: "transparent",
+        statusBarDarkIcons: false,
+        navigationBarColor: AppColors.systemNavigationBar,
+        navigationBarDarkIcons: true,
+      })
+      .catch(() => undefined);
+  }, []);
+  return <HomeFrame controller={controller} />;
+}
+
+function HomeFrame({ controller }: { readonly controller: HomeController }) {
+  const tab = controller.currentTab.value;
+  return (
+    <div class="home-screen">
+      <div class="home-screen__tabs">
+        <TabPanel index={0} current={tab}>
+          {buildHomeView(controller)}
+        </TabPanel>
+        <TabPanel index={1} current={tab}>
+          {/* The analytics tab goes here. */}
+        </TabPanel>
+        <TabPanel index={2} current={tab}>
+          {buildCoachView(controller)}
+        </TabPanel>
+        <TabPanel index={3} current={tab}>
+          {/* The history tab goes here. */}
+        </TabPanel>
+      </div>
+      {tab === 0 && (
+        <button
+          type="button"
+          class="home-screen__add"
+          aria-label="Add New Habit"
+          onClick={() => navigation.openAddHabit()}
+        >
+          <Icon svg={addRounded} size={30} color="#FFFFFF" />
+        </button>
+      )}
+      {_buildBottomNav(controller)}
+    </div>
+  );
+}
+
+function TabPanel({
+  index,
+  current,
+  children,
+}: {
+  readonly index: number;
+  readonly current: number;
+  readonly children?: ComponentChildren;
+}) {
+  return (
+    <div
+      id={`home-tab-${index}`}
+      class="home-screen__panel"
+      role="tabpanel"
+      aria-labelledby={`home-tab-button-${index}`}
+      hidden={index !== current}
+    >
+      {children}
+    </div>
+  );
+}
+
+function _buildBottomNav(controller: HomeController) {
+  return <BottomNav controller={controller} />;
+}
+
+function BottomNav({ controller }: { readonly controller: HomeController }) {
+  const selected = controller.currentTab.value;
+  const dark = isDarkTheme();
+  return (
+    <nav class="home-nav" aria-label="Tabs">
+      <div class="home-nav__items" role="tablist">
+        {TABS.map((tab, index) =>
+          _navItem(dark, selected, index, tab.icon, tab.selectedIcon, tab.label, controller),
+        )}
+      </div>
+    </nav>
+  );
+}
+
+function _navItem(
+  dark: boolean,
+  selected: number,
+  index: number,
+  icon: string,
+  selectedIcon: string,
+  label: string,
+  controller: HomeController,
+) {
+  const active = index === selected;
+  const grey = dark ? "rgba(255, 255, 255, 0.4)" : "#9CA3AF";
+  return (
+    <button
+      key={label}
+      id={`home-tab-button-${index}`}
+      type="button"
+      role="tab"
+      aria-selected={active}
+      aria-controls={`home-tab-${index}`}
+      class={active ? "home-nav__item home-nav__item--active" : "home-nav__item"}
+      style={{ color: active ? AppColors.sage : grey }}
+      onClick={() => controller.changeTab(index)}
+    >
+      <span class="home-nav__icon">
+        <Icon svg={icon} size={24} class="home-nav__glyph home-nav__glyph--idle" />
+        <Icon svg={selectedIcon} size={24} class="home-nav__glyph home-nav__glyph--active" />
+      </span>
+      <span class="home-nav__label">{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,197 @@
+import { haptics } from "../../platform/haptics";
+import { ProgressBar } from "../../ui/bars/ProgressBar";
+import { showAppDialog } from "../../app/overlays";
+import { Icon } from "../../ui/icon/Icon";
+import { ProgressRing } from "../../ui/rings/ProgressRing";
+import type { HomeController } from "../../state/home/home-controller";
+import {
+  addRounded,
+  removeRounded,
+  targetOutlined,
+  walkRounded,
+  waterDropRounded,
+} from "./home-icons";
+import {
+  glassTapSteps,
+  parseStepInput,
+  stepLabel,
+  stepProgress,
+  WATER_CELLS,
+} from "../../domain/tracker-format";
+import { useLateFocus } from "../../ui/focus/use-late-focus";
+import "./water-step-tracker-widget.css";
+
+const BLUE = "#3B82F6";
+const PALE_BLUE = "#DBEAFE";
+const GREEN = "#10B981";
+const PALE_GREEN = "#D1FAE5";
+
+interface TrackerProps {
+  readonly controller: HomeController;
+}
+
+/** Today's glasses of water and steps, each written to the store as it changes. */
+export function WaterStepTrackerWidget({ controller }: TrackerProps) {
+  return (
+    <section class="tracker-card" aria-labelledby="tracker-title">
+      <div class="tracker-card__title-row">
+        <span class="tracker-card__title-icon">
+          <Icon svg={targetOutlined} size={20} color={BLUE} />
+        </span>
+        <h2 id="tracker-title" class="text-title-medium tracker-card__title">
+          Daily Tracker
+        </h2>
+      </div>
+      <div class="tracker-card__halves">
+        <WaterHalf controller={controller} />
+        <div class="tracker-card__divider" />
+        <StepsHalf controller={controller} />
+      </div>
+    </section>
+  );
+}
+
+function trackerBtn(color: string, icon: string, label: string, action: () => void) {
+  return (
+    <button
+      type="button"
+      class="tracker-btn"
+      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+      aria-label={label}
+      onClick={() => {
+        haptics.selectionClick();
+        action();
+      }}
+    >
+      <Icon svg={icon} size={18} />
+    </button>
+  );
+}
+
+function WaterHalf({ controller }: TrackerProps) {
+  const glasses = controller.waterGlasses.value;
+  const tapGlass = (index: number) => {
+    for (const step of glassTapSteps(controller.waterGlasses.value, index)) {
+      if (step === "up") controller.incrementWater();
+      else controller.decrementWater();
+    }
+    haptics.selectionClick();
+  };
+  return (
+    <div class="tracker-half" data-testid="water">
+      <div class="tracker-half__row">
+        <Icon svg={waterDropRounded} size={18} color={BLUE} />
+        <span class="tracker-half__label">Water</span>
+        <span
+          class="tracker-half__count"
+          style={{ color: BLUE }}
+          data-testid="water-count"
+          dir="ltr"
+        >
+          {`${glasses} / 8`}
+        </span>
+      </div>
+      <div class="glasses" role="group" aria-label="Glasses of water">
+        {Array.from({ length: WATER_CELLS }, (_, index) => (
+          <button
+            key={index}
+            type="button"
+            class={index < glasses ? "glass glass--full" : "glass"}
+            aria-pressed={index < glasses}
+            aria-label={`Glass ${index + 1}`}
+            onClick={() => tapGlass(index)}
+          >
+            <Icon svg={waterDropRounded} size={12} />
+          </button>
+        ))}
+      </div>
+      <ProgressBar progress={glasses / WATER_CELLS} color={BLUE} trackColor={PALE_BLUE} />
+      <div class="tracker-half__row">
+        {trackerBtn(BLUE, removeRounded, "Remove a glass of water", () =>
+          controller.decrementWater(),
+        )}
+        {trackerBtn(BLUE, addRounded, "Add a glass of water", () => controller.incrementWater())}
+        {glasses === WATER_CELLS && <span class="water-goal">Goal! 🎉</span>}
+      </div>
+    </div>
+  );
+}
+
+function StepsHalf({ controller }: TrackerProps) {
+  const steps = controller.stepCount.value;
+  const goal = controller.stepGoal.value;
+  const progress = stepProgress(steps, goal);
+  return (
+    <div class="tracker-half tracker-half--steps" data-testid="steps">
+      <div class="tracker-half__row tracker-half__row--start">
+        <Icon svg={walkRounded} size={18} color={GREEN} />
+        <span class="tracker-half__label">Steps</span>
+      </div>
+      <ProgressRing progress={progress} size={92} stroke={8} color={GREEN} trackColor={PALE_GREEN}>
+        <span class="steps-ring__value" data-testid="step-label">
+          {stepLabel(steps)}
+        </span>
+        <span class="steps-ring__unit">steps</span>
+      </ProgressRing>
+      <div class="tracker-half__row tracker-half__row--centre">
+        {trackerBtn(GREEN, removeRounded, "500 fewer steps", () =>
+          controller.updateSteps(controller.stepCount.value - 500),
+        )}
+        <button
+          type="button"
+          class="steps-goal"
+          dir="ltr"
+          aria-label={`Enter Step Count, goal ${goal}`}
+          onClick={() => showStepEditDialog(controller)}
+        >
+          {`/ ${goal}`}
+        </button>
+        {trackerBtn(GREEN, addRounded, "500 more steps", () =>
+          controller.updateSteps(controller.stepCount.value + 500),
+        )}
+      </div>
+      {progress >= 1 && <span class="steps-achieved">🔥 Goal Achieved!</span>}
+    </div>
+  );
+}
+
+/** Asks for the step count; whatever is not a whole number saves 0. Dismissing changes nothing. */
+export function showStepEditDialog(controller: HomeController): void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  void showAppDialog<void>((close) => <StepDialog controller={controller} close={close} />, {
+    label: "Enter Step Count",
+  }).then(() => {
+    requestAnimationFrame(() => setTimeout(() => opener?.isConnected && opener.focus(), 0));
+  });
+}
+
+function StepDialog({ controller, close }: { controller: HomeController; close: () => void }) {
+  const input = useLateFocus<HTMLInputElement>((element) => element);
+  const save = () => {
+    controller.updateSteps(parseStepInput(input.current?.value ?? ""));
+    close();
+  };
+  return (
+    <form
+      class="step-dialog"
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+    >
+      <h2 class="text-title-large step-dialog__title">Enter Step Count</h2>
+      <input
+        ref={input}
+        class="step-dialog__input"
+        type="text"
+        inputMode="numeric"
+        aria-label="Enter Step Count"
+        placeholder="e.g. 7500"
+        defaultValue={String(controller.stepCount.value)}
+      />
+      <button type="submit" class="step-dialog__save">
+        Save
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,257 @@
+import type { ComponentChildren } from "preact";
+import { useSignalEffect } from "@preact/signals";
+import { useRef } from "preact/hooks";
+import { tr } from "../../i18n/translation-service";
+import { AppColors } from "../../ui/theme/app-theme";
+import { haptics } from "../../platform/haptics";
+import { Icon } from "../../ui/icon/Icon";
+import { showModalBottomSheet } from "../../app/overlays";
+import { tintedSnackbarOf } from "../../ui/snackbar/notify";
+import { showSnackbar } from "../../ui/snackbar/snackbar";
+import type { HomeController } from "../../state/home/home-controller";
+import type { HabitModel } from "../../domain/habit-model";
+import {
+  alarmAddRounded,
+  checkCircleFill,
+  chevronRightRounded,
+  deleteRounded,
+  pinFilled,
+  pinOutlined,
+  skipNextRounded,
+  sparkleRounded,
+  targetFilled,
+  targetOutlined,
+} from "./home-icons";
+import { useLateFocus } from "../../ui/focus/use-late-focus";
+import "./habit-dialogs.css";
+
+/** Opens a sheet and, once it has closed, gives the focus back to what had it before. */
+function openSheet(build: (close: () => void) => ComponentChildren, label: string): void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  void showModalBottomSheet<void>(build, { label }).then(() => {
+    // The page beneath takes the focus when it becomes active again; the opener takes it after.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      }, 0);
+    });
+  });
+}
+
+/** A sheet's content; it holds the focus so the keyboard (Escape, Tab) works inside the sheet. */
+function SheetBody({ children }: { children: ComponentChildren }) {
+  const ref = useLateFocus<HTMLDivElement>((element) =>
+    element.closest<HTMLElement>("[role=dialog]"),
+  );
+  return (
+    <div ref={ref} class="habit-sheet">
+      {children}
+    </div>
+  );
+}
+
+interface MenuItem {
+  readonly color: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly action: () => void;
+}
+
+/** The long-press menu. Its texts describe the record as it was when the sheet opened. */
+export function showHabitContextMenu(habit: HabitModel, controller: HomeController): void {
+  const items: MenuItem[] = [
+    habit.isPinned
+      ? {
+          color: AppColors.sage,
+          icon: pinFilled,
+          title: "Unpin Habit",
+          subtitle: "Remove from pinned section",
+          action: () => {
+            controller.togglePinHabit(habit.id);
+            haptics.impact("medium");
+            snackbar("Unpinned", `'${habit.title}' removed from top.`, AppColors.sage, 2000);
+          },
+        }
+      : {
+          color: AppColors.sage,
+          icon: pinOutlined,
+          title: "📌  Pin to Top",
+          subtitle: "Always show this habit at the top",
+          action: () => {
+            controller.togglePinHabit(habit.id);
+            haptics.impact("medium");
+            snackbar("Pinned! 📌", `'${habit.title}' pinned to top!`, AppColors.sage, 2000);
+          },
+        },
+    habit.isFocus
+      ? {
+          color: AppColors.amber,
+          icon: targetFilled,
+          title: "Remove Focus",
+          subtitle: "Clear the focus highlight",
+          action: () => {
+            controller.setFocusHabit(habit.id);
+            haptics.impact("medium");
+            snackbar("Focus Cleared", "Focus habit removed.", AppColors.amber, 2000);
+          },
+        }
+      : {
+          color: AppColors.amber,
+          icon: targetOutlined,
+          title: "🎯  Set as Today's Focus",
+          subtitle: "Highlight this as your top priority today",
+          action: () => {
+            controller.setFocusHabit(habit.id);
+            haptics.impact("medium");
+            snackbar(
+              "Focus Set! 🎯",
+              `'${habit.title}' is now your Today's Focus!`,
+              AppColors.amber,
+              2000,
+            );
+          },
+        },
+    {
+      color: AppColors.red,
+      icon: deleteRounded,
+      title: "Delete Habit",
+      subtitle: "Remove this habit permanently",
+      action: () => {
+        controller.deleteHabit(habit.id);
+        haptics.impact("heavy");
+      },
+    },
+  ];
+
+  openSheet(
+    (close) => (
+      <SheetBody>
+        <h2 class="habit-sheet__title text-title-large">{habit.title}</h2>
+        <div class="habit-sheet__items">
+          {items.map((item) => (
+            <ContextMenuItem key={item.title} item={item} close={close} />
+          ))}
+        </div>
+      </SheetBody>
+    ),
+    habit.title,
+  );
+}
+
+function ContextMenuItem({ item, close }: { item: MenuItem; close: () => void }) {
+  return (
+    <button
+      type="button"
+      class="context-item"
+      onClick={() => {
+        close();
+        item.action();
+      }}
+    >
+      <span
+        class="context-item__icon"
+        style={{ background: `color-mix(in srgb, ${item.color} 12%, transparent)` }}
+      >
+        <Icon svg={item.icon} size={22} color={item.color} />
+      </span>
+      <span class="context-item__text">
+        <span class="context-item__title">{item.title}</span>
+        <span class="context-item__subtitle">{item.subtitle}</span>
+      </span>
+      <Icon svg={chevronRightRounded} size={20} class="context-item__chevron" />
+    </button>
+  );
+}
+
+function snackbar(title: string, message: string, color: string, durationMs?: number): void {
+  showSnackbar(
+    tintedSnackbarOf(color, {
+      title,
+      message,
+      ...(durationMs === undefined ? {} : { durationMs }),
+    }),
+  );
+}
+
+/** The sheet a swipe against the reading direction opens. Neither option changes anything. */
+export function showLeftSwipeMenu(habit: HabitModel): void {
+  const options = [
+    {
+      icon: skipNextRounded,
+      color: AppColors.terracotta,
+      title: tr("skip_today"),
+      subtitle: "Preserve streak and mark skipped for today",
+      message: `'${habit.title}' skipped today. Streak is preserved!`,
+    },
+    {
+      icon: alarmAddRounded,
+      color: AppColors.slate,
+      title: tr("reschedule"),
+      subtitle: "Move to tomorrow morning",
+      message: `'${habit.title}' rescheduled to tomorrow morning.`,
+    },
+  ];
+  openSheet(
+    (close) => (
+      <SheetBody>
+        <h2 class="habit-sheet__heading text-title-large">
+          <Icon svg={sparkleRounded} size={24} color={AppColors.terracotta} />
+          AI Helper Options
+        </h2>
+        <p class="habit-sheet__question">{`What would you like to do with '${habit.title}'?`}</p>
+        <div class="habit-sheet__options">
+          {options.map((option) => (
+            <button
+              key={option.subtitle}
+              type="button"
+              class="helper-option"
+              onClick={() => {
+                close();
+                snackbar("AI Smart Suggestion", option.message, option.color);
+              }}
+            >
+              <Icon svg={option.icon} size={24} color={option.color} />
+              <span class="context-item__text">
+                <span class="context-item__title">{option.title}</span>
+                <span class="context-item__subtitle">{option.subtitle}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      </SheetBody>
+    ),
+    "AI Helper Options",
+  );
+}
+
+/** The celebration over the Home tab; while hidden it is not there at all. */
+export function buildCompletionConfettiOverlay(controller: HomeController) {
+  return <CompletionOverlay controller={controller} />;
+}
+
+function CompletionOverlay({ controller }: { controller: HomeController }) {
+  if (!controller.showCompletionCelebration.value) return null;
+  return (
+    <div class="celebration" data-testid="completion-overlay">
+      <div class="celebration__card" role="status">
+        <span class="celebration__badge">
+          <Icon svg={checkCircleFill} size={56} color={AppColors.sage} />
+        </span>
+        <p class="celebration__title">Habit Completed! 🎉</p>
+        <p class="celebration__habit">{controller.lastCompletedHabitTitle.value}</p>
+        <span class="celebration__pill">Make it Satisfying ✨</span>
+      </div>
+    </div>
+  );
+}
+
+/** Keeps the keyboard out of what the celebration covers, as the layer keeps touches out. */
+export function useInertWhileCelebrating(controller: HomeController) {
+  const ref = useRef<HTMLDivElement>(null);
+  useSignalEffect(() => {
+    const covered = controller.showCompletionCelebration.value;
+    if (ref.current) ref.current.inert = covered;
+  });
+  return ref;
+}

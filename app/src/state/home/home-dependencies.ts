@@ -1,0 +1,42 @@
+import { tr } from "../../i18n/translation-service";
+import { navigation } from "../../app/navigation";
+import type { RouteName } from "../../app/route-names";
+import { auth, type AuthPort } from "../../platform/auth";
+import { haptics, type HapticsPort } from "../../platform/haptics";
+import { kvStore, type KeyValueStore } from "../../platform/kv-store";
+import { AIService } from "../../services/ai-service";
+import { NotificationService } from "../../services/notification-service";
+import { showSnackbar, type SnackbarOptions } from "../../ui/snackbar/snackbar";
+
+/** Everything outside the controller that it talks to; tests hand in fakes and a clock. */
+export interface HomeDependencies {
+  readonly store: KeyValueStore;
+  readonly auth: Pick<AuthPort, "currentUser" | "signOut">;
+  readonly notifications: Pick<NotificationService, "scheduleNotification">;
+  readonly haptics: HapticsPort;
+  readonly coach: Pick<typeof AIService, "getDailyCoachMessage" | "getMicroHabits">;
+  readonly showSnackbar: (options: SnackbarOptions) => void;
+  readonly replaceStack: (routeName: RouteName) => void;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly setTimer: (callback: () => void, ms: number) => void;
+  /** The current language's text of a key; any other text unchanged. */
+  readonly translate: (text: string) => string;
+}
+
+export function defaultHomeDependencies(): HomeDependencies {
+  return {
+    store: kvStore,
+    auth,
+    notifications: NotificationService.instance,
+    haptics,
+    coach: AIService,
+    showSnackbar,
+    replaceStack: (routeName) => navigation.replaceAll(routeName),
+    now: Date.now,
+    setTimer: (callback, ms) => {
+      setTimeout(callback, ms);
+    },
+    translate: tr,
+  };
+}

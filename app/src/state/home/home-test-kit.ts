@@ -1,0 +1,98 @@
+import { vi } from "vitest";
+import type { JsonValue, KeyValueStore } from "../../platform/kv-store";
+import type { SnackbarOptions } from "../../ui/snackbar/snackbar";
+import { newHabit, type HabitFields, type HabitModel } from "../../domain/habit-model";
+import { LocalDateTime } from "../../domain/local-date-time";
+import { HomeController } from "./home-controller";
+import type { HomeDependencies } from "./home-dependencies";
+
+export function memoryStore(
+  initial: Record<string, unknown> = {},
+): KeyValueStore & { values: Map<string, unknown> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    open: async () => undefined,
+    read: (key) => values.get(key),
+    write: vi.fn((key: string, value: JsonValue) => {
+      values.set(key, value);
+    }),
+    remove: (key) => {
+      values.delete(key);
+    },
+    flush: async () => undefined,
+  };
+}
+
+export function habit(fields: Partial<HabitFields> & Pick<HabitFields, "id">): HabitModel {
+  return newHabit({
+    title: fields.id,
+    createdAt: LocalDateTime.of({ year: 2026, month: 12, day: 1 }) as LocalDateTime,
+    ...fields,
+  });
+}
+
+/** A controller over fakes, with a clock and timers the test moves by hand. */
+export function homeWith(
+  options: {
+    stored?: Record<string, unknown>;
+    now?: string;
+    user?: { displayName: string | null; email: string | null } | null | "no firebase";
+  } = {},
+) {
+  const store = memoryStore(options.stored);
+  let clock = (LocalDateTime.parse(options.now ?? "2026-12-19T09:00:00") as LocalDateTime)
+    .epochMillis;
+  const timers: Array<{ at: number; run: () => void }> = [];
+  const snackbars: SnackbarOptions[] = [];
+  const scheduled: Array<{ id: number; title: string; body: string; at: Date }> = [];
+  const routes: string[] = [];
+  const user = options.user === undefined ? null : options.user;
+  const deps: HomeDependencies = {
+    store,
+    auth: {
+      currentUser: async () => {
+        if (user === "no firebase") throw new Error("Firebase is not initialized");
+        return user === null ? null : { uid: "u1", ...user };
+      },
+      signOut: async () => {
+        if (user === "no firebase") throw new Error("Firebase is not initialized");
+      },
+    },
+    notifications: {
+      scheduleNotification: vi.fn(async (id: number, title: string, body: string, at: Date) => {
+        scheduled.push({ id, title, body, at });
+      }),
+    },
+    haptics: { impact: vi.fn(), selectionClick: vi.fn() },
+    coach: {
+      getDailyCoachMessage: vi.fn(async () => "Keep going!"),
+      getMicroHabits: vi.fn(async (goal: string) => [
+        { title: `Try ${goal}`, category: "Fitness" },
+      ]),
+    },
+    showSnackbar: (snackbar) => snackbars.push(snackbar),
+    replaceStack: (route) => routes.push(route),
+    now: () => clock,
+    setTimer: (run, ms) => timers.push({ at: clock + ms, run }),
+    translate: (text) => (text === "smart_nudge_title" ? "AI Smart Reminder" : text),
+  };
+  const controller = new HomeController(deps);
+  return {
+    controller,
+    deps,
+    store,
+    snackbars,
+    scheduled,
+    routes,
+    advance(ms: number) {
+      clock += ms;
+      for (const timer of timers.filter((entry) => entry.at <= clock)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.run();
+      }
+    },
+  };
+}
+
+export const stored = (...habits: HabitModel[]) => habits.map((item) => item.toJson());

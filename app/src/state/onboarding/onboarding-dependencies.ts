@@ -1,0 +1,33 @@
+import { apiUrl } from "../../platform/config";
+import { ApiLogger } from "../../services/http/api-logger";
+import { navigation } from "../../app/navigation";
+import type { RouteName } from "../../app/route-names";
+import { auth, type AuthPort } from "../../platform/auth";
+import { SecureStorageService } from "../../services/secure-storage-service";
+import { showSnackbar, type SnackbarOptions } from "../../ui/snackbar/snackbar";
+
+export interface OnboardingDependencies {
+  readonly auth: Omit<AuthPort, "initialize" | "currentUser" | "signOut">;
+  readonly session: Pick<SecureStorageService, "saveAuthToken" | "saveUserId" | "saveUserEmail">;
+  readonly post: typeof ApiLogger.post;
+  readonly apiUrl: (path: string) => string;
+  readonly replaceStack: (routeName: RouteName) => void;
+  readonly showSnackbar: (options: SnackbarOptions) => void;
+  /** Takes the keyboard focus away, so the on-screen keyboard closes. */
+  readonly blurFocus: () => void;
+}
+
+export function defaultOnboardingDependencies(): OnboardingDependencies {
+  return {
+    auth,
+    session: SecureStorageService._instance,
+    post: (url, body, headers, options) => ApiLogger.post(url, body, headers, options),
+    apiUrl,
+    replaceStack: (routeName) => navigation.replaceAll(routeName),
+    showSnackbar,
+    blurFocus: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+  };
+}
