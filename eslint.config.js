@@ -1,13 +1,33 @@
 import js from "@eslint/js";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import { importX } from "eslint-plugin-import-x";
 import tseslint from "typescript-eslint";
 
 // Only the platform layer may talk to Capacitor, Firebase or browser storage.
-const platformOnlyImports = {
-  patterns: [
-    { group: ["@capacitor/*", "@aparajita/*"], message: "Go through app/src/platform/." },
-    { group: ["firebase", "firebase/*"], message: "Go through app/src/platform/auth.ts." },
-  ],
-};
+const platformOnly = [
+  { group: ["@capacitor/*", "@aparajita/*"], message: "Go through app/src/platform/." },
+  { group: ["firebase", "firebase/*"], message: "Go through app/src/platform/auth.ts." },
+];
+
+// Imports point inward: screens → state → domain and services → platform. Each layer names the
+// folders of app/src it must not reach.
+const layer = (folder, ...forbidden) => ({
+  files: [`app/src/${folder}/**/*.{ts,tsx}`],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          ...(folder === "platform" ? [] : platformOnly),
+          ...forbidden.map((name) => ({
+            regex: `^(\\.\\./)+(${name})(/|$)`,
+            message: `app/src/${folder}/ must not import app/src/${name}/.`,
+          })),
+        ],
+      },
+    ],
+  },
+});
 const platformOnlyGlobals = ["localStorage", "sessionStorage", "indexedDB"].map((name) => ({
   name,
   message: "Browser storage belongs to app/src/platform/.",
@@ -31,7 +51,7 @@ export default tseslint.config(
     files: ["app/src/**/*.{ts,tsx}"],
     ignores: ["app/src/platform/**"],
     rules: {
-      "no-restricted-imports": ["error", platformOnlyImports],
+      "no-restricted-imports": ["error", { patterns: platformOnly }],
       "no-restricted-globals": ["error", ...platformOnlyGlobals],
       "no-restricted-properties": [
         "error",
@@ -43,5 +63,20 @@ export default tseslint.config(
         { object: "window", property: "indexedDB", message: "Use app/src/platform/." },
       ],
     },
+  },
+  layer("domain", "app", "state", "services", "platform", "screens", "ui", "i18n"),
+  layer("services", "app", "state", "screens", "ui"),
+  layer("platform", "app", "state", "services", "screens", "ui", "domain", "i18n"),
+  layer("i18n", "app", "state", "services", "screens", "ui", "domain", "platform"),
+  layer("ui", "app", "state", "screens", "services"),
+  layer("state", "screens"),
+  {
+    files: ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },
 );

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { LocalDateTime } from "./local-date-time";
 import { sortHabitsForStacking } from "./habit-ordering";
 import { getHabitTimeOfDay } from "./habit-time-of-day";
-import { habit } from "../state/home/home-test-kit";
+import { habit } from "./habit-fixtures";
 
 const on = (id: string, anchor: string) =>
   habit({ id, isStacked: true, stackedWithHabitId: anchor });

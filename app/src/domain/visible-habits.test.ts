@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { habit } from "../state/home/home-test-kit";
+import { habit } from "./habit-fixtures";
 import { LocalDateTime } from "./local-date-time";
 import {
   doneCountText,

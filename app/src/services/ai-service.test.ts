@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiLogger } from "./http/api-logger";
-import { habit } from "../state/home/home-test-kit";
+import { habit } from "../domain/habit-fixtures";
 import { AIService } from "./ai-service";
 
 vi.mock("../platform/log", () => ({ logLine: () => undefined }));

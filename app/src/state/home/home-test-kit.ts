@@ -1,7 +1,10 @@
 import { vi } from "vitest";
 import type { JsonValue, KeyValueStore } from "../../platform/kv-store";
 import type { SnackbarOptions } from "../../ui/snackbar/snackbar";
-import { newHabit, type HabitFields, type HabitModel } from "../../domain/habit-model";
+import { habit } from "../../domain/habit-fixtures";
+import type { HabitModel } from "../../domain/habit-model";
+
+export { habit };
 import { LocalDateTime } from "../../domain/local-date-time";
 import { HomeController } from "./home-controller";
 import type { HomeDependencies } from "./home-dependencies";
@@ -22,14 +25,6 @@ export function memoryStore(
     },
     flush: async () => undefined,
   };
-}
-
-export function habit(fields: Partial<HabitFields> & Pick<HabitFields, "id">): HabitModel {
-  return newHabit({
-    title: fields.id,
-    createdAt: LocalDateTime.of({ year: 2026, month: 12, day: 1 }) as LocalDateTime,
-    ...fields,
-  });
 }
 
 /** A controller over fakes, with a clock and timers the test moves by hand. */

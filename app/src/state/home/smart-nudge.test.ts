@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { habit, homeWith, stored } from "../state/home/home-test-kit";
-import { isGymHabit } from "./smart-nudge";
+import { habit, homeWith, stored } from "./home-test-kit";
+import { isGymHabit } from "../../domain/smart-nudge";
 
 function started(now: string, ...habits: Parameters<typeof stored>) {
   const kit = homeWith({ now, stored: { habits: stored(...habits) } });
