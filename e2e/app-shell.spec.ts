@@ -1,19 +1,28 @@
 import { expect, test } from "./fixtures";
 import { HomePage } from "./pages/home-page";
+import { SPLASH_MS } from "./support/splash";
 
 const AR_DAILY_INSIGHT = "رؤية اليوم من الذكاء الاصطناعي";
 
 test.describe("app shell", () => {
-  test("opens on the splash, titled Dayloom, and a guest without a session moves on to welcome", async ({
+  test("opens on the splash, titled Dayloom, and a guest without a session moves on to welcome after 2.5 s", async ({
     shell,
     page,
   }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await shell.open();
     await expect(shell.route("/")).toBeVisible();
+    await page.clock.runFor(100);
     await expect(page.getByRole("img", { name: "Dayloom" })).toBeVisible();
     await expect(page).toHaveTitle("Dayloom");
     expect(await shell.documentDirection()).toBe("ltr");
-    await expect(shell.route("/welcome")).toBeVisible({ timeout: 6000 });
+    await page.clock.runFor(SPLASH_MS - 200);
+    await expect(shell.route("/")).toBeVisible();
+    await expect(shell.route("/welcome")).toHaveCount(0);
+    await page.clock.runFor(100);
+    await page.clock.resume();
+    await expect(shell.route("/welcome")).toBeVisible();
     await expect(shell.route("/")).toHaveCount(0);
   });
 
@@ -21,11 +30,9 @@ test.describe("app shell", () => {
     await page.addInitScript(() =>
       localStorage.setItem("dayloom.kv.language", JSON.stringify("Urdu (اردو)")),
     );
-    await shell.open();
+    await shell.openPastSplash();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    await expect(shell.route("/welcome").getByRole("heading")).toHaveText("AI ڈیلوم", {
-      timeout: 6000,
-    });
+    await expect(shell.route("/welcome").getByRole("heading")).toHaveText("AI ڈیلوم");
   });
 
   test("the back gesture pops a pushed page, and a switch to Arabic at run time turns the document right to left", async ({

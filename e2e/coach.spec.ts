@@ -36,7 +36,7 @@ test.describe("AI coach", () => {
     await expect(coach.home.snackbar).toContainText("Added to your dashboard!");
     await coach.home.openTab("Home");
     expect((await coach.home.visibleTitles())[0]).toBe("Walk for 10 minutes");
-    expect(shell).toBeTruthy();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
   });
 
   test("with a model behind the proxy, the cards show what it answered", async ({
@@ -62,27 +62,30 @@ test.describe("AI coach", () => {
     } finally {
       await backend.close();
     }
-    expect(shell).toBeTruthy();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
   });
 
   test("the header greets by the hour and the insight card turns from thinking to a message", async ({
     shell,
     page,
   }) => {
-    // The proxy takes its time, so the thinking state can be seen.
+    // The proxy answers only once the thinking state has been seen.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route("**/api/ai/proxy", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await answered;
       await route.continue();
     });
     const coach = new CoachPage(page);
     await coach.home.open();
     await expect(coach.greeting).toHaveText(expectedGreeting());
     await expect(coach.insight).toContainText("AI Coach is thinking...");
+    answer();
     await expect(coach.insight).toContainText(
       "Your journey of a thousand miles begins with a single habit.",
     );
     await expect(coach.insight).not.toContainText("AI Coach is thinking...");
-    expect(shell).toBeTruthy();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
   });
 
   test("accepting the nudge with no gym habit adds Daily Gym & Cardio first and hides the card", async ({
@@ -99,6 +102,6 @@ test.describe("AI coach", () => {
     await expect(coach.home.snackbar).toContainText(
       "Added 'Daily Gym & Cardio' with a 6:30 PM reminder today!",
     );
-    expect(shell).toBeTruthy();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
   });
 });

@@ -31,5 +31,5 @@ test("completing a habit with one stacked on it shows a notification about a sec
     .poll(shown, { timeout: 5000 })
     .toEqual(["Habit Stack Triggered! ⚡ | You completed 'Coffee'! Now: 'Journal'"]);
   expect(Date.now() - completedAt).toBeGreaterThanOrEqual(900);
-  expect(shell).toBeTruthy();
+  await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
 });

@@ -86,7 +86,7 @@ test.describe("sign-in and first run", () => {
     const session = await onboarding.readSession();
     expect(session.id).toMatch(/\w{10,}/);
     expect(session.email).toBeNull();
-    expect(shell).toBeTruthy();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/onboarding");
   });
 
   test("a closed Google popup warns, and Proceed enters the offline test mode", async ({
@@ -108,7 +108,7 @@ test.describe("sign-in and first run", () => {
       token: "offline_provider_mark_val",
       id: "demo_user_google",
     });
-    expect(shell).toBeTruthy();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/onboarding");
   });
 
   test("a guest goes straight home, and sees the welcome screen again after a reload", async ({
@@ -125,8 +125,8 @@ test.describe("sign-in and first run", () => {
       id: "guest_user",
     });
 
-    await page.reload();
-    await expect(shell.route("/welcome")).toBeVisible({ timeout: 6000 });
+    await shell.reloadPastSplash();
+    await expect(shell.route("/welcome")).toBeVisible();
   });
 
   test("after a Firebase sign-in a reload passes the splash straight to home", async ({
@@ -141,11 +141,8 @@ test.describe("sign-in and first run", () => {
     await onboarding.beginJourney("Run every morning");
     await expect(shell.route("/home")).toBeVisible();
 
-    await page.reload();
-    await expect(shell.route("/")).toBeVisible();
-    const started = Date.now();
-    await expect(shell.route("/home")).toBeVisible({ timeout: 6000 });
-    expect(Date.now() - started).toBeGreaterThan(1500);
+    await shell.reloadPastSplash();
+    await expect(shell.route("/home")).toBeVisible();
     await expect(shell.route("/welcome")).toHaveCount(0);
   });
 
@@ -177,6 +174,6 @@ test.describe("sign-in and first run", () => {
     await expect(onboarding.goalStep()).toBeVisible();
     await onboarding.beginJourney("   ");
     await expect(page.getByRole("status")).toContainText("Please enter your primary goal");
-    expect(shell).toBeTruthy();
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/onboarding");
   });
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { loadPastSplash } from "../support/splash";
 
 /** The app as a whole: its routes, its document and the history gestures. */
 export class AppShell {
@@ -11,8 +12,19 @@ export class AppShell {
     this.secrets.push(...secrets.filter((secret) => secret !== ""));
   }
 
+  /** Opens the app on its splash and waits there; the test moves the clock on. */
   async open(): Promise<void> {
     await this.page.goto("/");
+  }
+
+  /** Opens the app and passes the splash without waiting it out. */
+  async openPastSplash(): Promise<void> {
+    await loadPastSplash(this.page, () => this.page.goto("/"));
+  }
+
+  /** Reloads the app and passes the splash without waiting it out. */
+  async reloadPastSplash(): Promise<void> {
+    await loadPastSplash(this.page, () => this.page.reload());
   }
 
   route(name: string): Locator {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { loadPastSplash } from "../support/splash";
 
 /** A habit in its stored form; unset fields take a plain open habit's values. */
 export interface SeedHabit {
@@ -58,7 +59,7 @@ export class HomePage {
 
   /** Opens the app and walks to the home route by whatever way in the app offers. */
   async open(url = "/"): Promise<void> {
-    await this.page.goto(url);
+    await loadPastSplash(this.page, () => this.page.goto(url));
     const home = this.page.locator('.navigator > .page[data-route="/home"]');
     const deadline = Date.now() + 20_000;
     while (!(await home.isVisible())) {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { loadPastSplash } from "../support/splash";
 
 export interface StoredSession {
   readonly token: string | null;
@@ -15,8 +16,8 @@ export class OnboardingPage {
   }
 
   async startFromWelcome(): Promise<void> {
-    await this.page.goto("/");
-    await this.page.getByRole("button", { name: "Get Started" }).click({ timeout: 10_000 });
+    await loadPastSplash(this.page, () => this.page.goto("/"));
+    await this.page.getByRole("button", { name: "Get Started" }).click();
     await this.page.locator('[data-route="/onboarding"]').waitFor();
   }
 

@@ -3,7 +3,7 @@ import { ProgressBar } from "../../ui/bars/ProgressBar";
 import { showAppDialog } from "../../app/overlays";
 import { Icon } from "../../ui/icon/Icon";
 import { ProgressRing } from "../../ui/rings/ProgressRing";
-import type { HomeController } from "../../state/home/home-controller";
+import type { DailyTracker } from "../../state/home/daily-tracker";
 import {
   addRounded,
   removeRounded,
@@ -27,11 +27,11 @@ const GREEN = "#10B981";
 const PALE_GREEN = "#D1FAE5";
 
 interface TrackerProps {
-  readonly controller: HomeController;
+  readonly tracker: DailyTracker;
 }
 
 /** Today's glasses of water and steps, each written to the store as it changes. */
-export function WaterStepTrackerWidget({ controller }: TrackerProps) {
+export function WaterStepTrackerWidget({ tracker }: TrackerProps) {
   return (
     <section class="tracker-card" aria-labelledby="tracker-title">
       <div class="tracker-card__title-row">
@@ -43,9 +43,9 @@ export function WaterStepTrackerWidget({ controller }: TrackerProps) {
         </h2>
       </div>
       <div class="tracker-card__halves">
-        <WaterHalf controller={controller} />
+        <WaterHalf tracker={tracker} />
         <div class="tracker-card__divider" />
-        <StepsHalf controller={controller} />
+        <StepsHalf tracker={tracker} />
       </div>
     </section>
   );
@@ -68,12 +68,12 @@ function trackerBtn(color: string, icon: string, label: string, action: () => vo
   );
 }
 
-function WaterHalf({ controller }: TrackerProps) {
-  const glasses = controller.waterGlasses.value;
+function WaterHalf({ tracker }: TrackerProps) {
+  const glasses = tracker.waterGlasses.value;
   const tapGlass = (index: number) => {
-    for (const step of glassTapSteps(controller.waterGlasses.value, index)) {
-      if (step === "up") controller.incrementWater();
-      else controller.decrementWater();
+    for (const step of glassTapSteps(tracker.waterGlasses.value, index)) {
+      if (step === "up") tracker.incrementWater();
+      else tracker.decrementWater();
     }
     haptics.selectionClick();
   };
@@ -107,19 +107,17 @@ function WaterHalf({ controller }: TrackerProps) {
       </div>
       <ProgressBar progress={glasses / WATER_CELLS} color={BLUE} trackColor={PALE_BLUE} />
       <div class="tracker-half__row">
-        {trackerBtn(BLUE, removeRounded, "Remove a glass of water", () =>
-          controller.decrementWater(),
-        )}
-        {trackerBtn(BLUE, addRounded, "Add a glass of water", () => controller.incrementWater())}
+        {trackerBtn(BLUE, removeRounded, "Remove a glass of water", () => tracker.decrementWater())}
+        {trackerBtn(BLUE, addRounded, "Add a glass of water", () => tracker.incrementWater())}
         {glasses === WATER_CELLS && <span class="water-goal">Goal! 🎉</span>}
       </div>
     </div>
   );
 }
 
-function StepsHalf({ controller }: TrackerProps) {
-  const steps = controller.stepCount.value;
-  const goal = controller.stepGoal.value;
+function StepsHalf({ tracker }: TrackerProps) {
+  const steps = tracker.stepCount.value;
+  const goal = tracker.stepGoal.value;
   const progress = stepProgress(steps, goal);
   return (
     <div class="tracker-half tracker-half--steps" data-testid="steps">
@@ -135,19 +133,19 @@ function StepsHalf({ controller }: TrackerProps) {
       </ProgressRing>
       <div class="tracker-half__row tracker-half__row--centre">
         {trackerBtn(GREEN, removeRounded, "500 fewer steps", () =>
-          controller.updateSteps(controller.stepCount.value - 500),
+          tracker.updateSteps(tracker.stepCount.value - 500),
         )}
         <button
           type="button"
           class="steps-goal"
           dir="ltr"
           aria-label={`Enter Step Count, goal ${goal}`}
-          onClick={() => showStepEditDialog(controller)}
+          onClick={() => showStepEditDialog(tracker)}
         >
           {`/ ${goal}`}
         </button>
         {trackerBtn(GREEN, addRounded, "500 more steps", () =>
-          controller.updateSteps(controller.stepCount.value + 500),
+          tracker.updateSteps(tracker.stepCount.value + 500),
         )}
       </div>
       {progress >= 1 && <span class="steps-achieved">🔥 Goal Achieved!</span>}
@@ -156,19 +154,19 @@ function StepsHalf({ controller }: TrackerProps) {
 }
 
 /** Asks for the step count; whatever is not a whole number saves 0. Dismissing changes nothing. */
-export function showStepEditDialog(controller: HomeController): void {
+export function showStepEditDialog(tracker: DailyTracker): void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  void showAppDialog<void>((close) => <StepDialog controller={controller} close={close} />, {
+  void showAppDialog<void>((close) => <StepDialog tracker={tracker} close={close} />, {
     label: "Enter Step Count",
   }).then(() => {
     requestAnimationFrame(() => setTimeout(() => opener?.isConnected && opener.focus(), 0));
   });
 }
 
-function StepDialog({ controller, close }: { controller: HomeController; close: () => void }) {
+function StepDialog({ tracker, close }: { tracker: DailyTracker; close: () => void }) {
   const input = useLateFocus<HTMLInputElement>((element) => element);
   const save = () => {
-    controller.updateSteps(parseStepInput(input.current?.value ?? ""));
+    tracker.updateSteps(parseStepInput(input.current?.value ?? ""));
     close();
   };
   return (
@@ -187,7 +185,7 @@ function StepDialog({ controller, close }: { controller: HomeController; close: 
         inputMode="numeric"
         aria-label="Enter Step Count"
         placeholder="e.g. 7500"
-        defaultValue={String(controller.stepCount.value)}
+        defaultValue={String(tracker.stepCount.value)}
       />
       <button type="submit" class="step-dialog__save">
         Save

@@ -24,7 +24,7 @@ function HomeView({ controller }: { readonly controller: HomeController }) {
         <div class="home-view__scroll" data-testid="home-scroll">
           <HomeCalendarStrip controller={controller} />
           <div class="home-view__gap" style={{ height: "20px" }} />
-          <WaterStepTrackerWidget controller={controller} />
+          <WaterStepTrackerWidget tracker={controller.tracker} />
           <div class="home-view__gap" style={{ height: "16px" }} />
           <FocusHabitCard controller={controller} />
           <div class="home-view__gap" style={{ height: "16px" }} />

@@ -1,16 +1,16 @@
 import { signal } from "@preact/signals";
 import { ScrollPositionController } from "../scroll-position-controller";
-import { TextInputController } from "../text-input-controller";
 import type { KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
 import { HabitService } from "../../services/habit-service";
 import { snackbarOf } from "../../ui/snackbar/notify";
-import { ChatMessageModel } from "../../domain/chat-message-model";
 import type { HabitSuggestion } from "../../domain/habit-suggestion";
 import type { HabitModel } from "../../domain/habit-model";
 import { LocalDateTime } from "../../domain/local-date-time";
-import * as coach from "./coach-conversation";
-import * as tracker from "./daily-tracker";
+import { CoachConversation } from "./coach-conversation";
+import { CoachInsights } from "./coach-insights";
+import { DailyTracker } from "./daily-tracker";
+import { HomeTabs } from "./home-tabs";
 import { filterHabits } from "../../domain/habit-filters";
 import {
   buildNewHabit,
@@ -35,58 +35,89 @@ export { COACH_ERROR_REPLY, COACH_GREETING, COACH_REPLY } from "./coach-conversa
 export const STACK_TITLE = "Habit Stack Triggered! ⚡";
 export const CELEBRATION_MS = 2500;
 
-/** The home route's state: the habit list and everything its tabs, the profile and add page show. */
+/**
+ * The home route's state, made of its parts: the habit list with its operations (here), the tabs
+ * and their filters, the coach's conversation and insights, and the day's tracker. The parts'
+ * signals are also fields of the controller under the names the screens know.
+ */
 export class HomeController {
-  readonly currentTab = signal(0);
-  readonly historyFilter = signal("All");
-  readonly selectedDate: ReturnType<typeof signal<LocalDateTime>>;
-  readonly timeOfDayFilter = signal("All");
+  readonly tabs: HomeTabs;
+  readonly conversation: CoachConversation;
+  readonly insights: CoachInsights;
+  readonly tracker: DailyTracker;
+
   readonly habits = signal<readonly HabitModel[]>([]);
   readonly habitService: HabitService;
-  readonly chatMessages = signal<readonly ChatMessageModel[]>([]);
-  readonly isCoachTyping = signal(false);
-  readonly chatInputController = new TextInputController();
-  readonly isChatInputEmpty = signal(true);
   readonly showSmartNudge = signal(true);
   readonly showCompletionCelebration = signal(false);
   readonly lastCompletedHabitTitle = signal("");
-  readonly dailyCoachMessage = signal("");
-  readonly isLoadingCoachMessage = signal(false);
-  readonly weeklyReport = signal("");
-  readonly isLoadingWeeklyReport = signal(false);
   readonly userName = signal("Friend");
-  readonly waterGlasses = signal(0);
-  readonly stepCount = signal(0);
-  readonly stepGoal = signal(tracker.DEFAULT_STEP_GOAL);
+
+  readonly currentTab;
+  readonly historyFilter;
+  readonly selectedDate;
+  readonly timeOfDayFilter;
+  readonly chatMessages;
+  readonly isCoachTyping;
+  readonly chatInputController;
+  readonly isChatInputEmpty;
+  readonly dailyCoachMessage;
+  readonly isLoadingCoachMessage;
+  readonly weeklyReport;
+  readonly isLoadingWeeklyReport;
+  readonly waterGlasses;
+  readonly stepCount;
+  readonly stepGoal;
   readonly trackerStorage: KeyValueStore;
-  private scrollController: ScrollPositionController | null = null;
 
   constructor(private readonly deps: HomeDependencies = defaultHomeDependencies()) {
-    this.selectedDate = signal(this.now());
     this.habitService = new HabitService(deps.store);
-    this.trackerStorage = deps.store;
+    this.tabs = new HomeTabs(this.now());
+    this.conversation = new CoachConversation((goal) => deps.coach.getMicroHabits(goal));
+    this.insights = new CoachInsights(deps);
+    this.tracker = new DailyTracker(deps.store);
+    ({
+      currentTab: this.currentTab,
+      historyFilter: this.historyFilter,
+      selectedDate: this.selectedDate,
+      timeOfDayFilter: this.timeOfDayFilter,
+    } = this.tabs);
+    ({
+      chatMessages: this.chatMessages,
+      isCoachTyping: this.isCoachTyping,
+      chatInputController: this.chatInputController,
+      isChatInputEmpty: this.isChatInputEmpty,
+    } = this.conversation);
+    ({
+      dailyCoachMessage: this.dailyCoachMessage,
+      isLoadingCoachMessage: this.isLoadingCoachMessage,
+      weeklyReport: this.weeklyReport,
+      isLoadingWeeklyReport: this.isLoadingWeeklyReport,
+    } = this.insights);
+    ({
+      waterGlasses: this.waterGlasses,
+      stepCount: this.stepCount,
+      stepGoal: this.stepGoal,
+      trackerStorage: this.trackerStorage,
+    } = this.tracker);
   }
 
   /** The calendar strip's scroll position; made once, by `onInit`. */
   get monthScrollController(): ScrollPositionController | null {
-    return this.scrollController;
+    return this.tabs.monthScrollController;
   }
 
   set monthScrollController(controller: ScrollPositionController) {
-    if (this.scrollController !== null) throw new Error("monthScrollController is set once");
-    this.scrollController = controller;
+    this.tabs.monthScrollController = controller;
   }
 
   onInit(): void {
-    this.chatInputController.addListener((text) => {
-      this.isChatInputEmpty.value = text.trim() === "";
-    });
+    this.conversation.start();
     void this.loadUserName();
     this.timeOfDayFilter.value = "All";
     this.monthScrollController = new ScrollPositionController(
       initialCalendarOffset(this.now().day),
     );
-    coach.appendChat(this, new ChatMessageModel(false, coach.COACH_GREETING, null));
 
     let loaded = this.habitService.getHabits();
     if (loaded.some((habit) => SAMPLE_HABIT_IDS.has(habit.id))) {
@@ -100,20 +131,20 @@ export class HomeController {
   }
 
   onClose(): void {
-    this.chatInputController.dispose();
-    this.scrollController?.dispose();
+    this.conversation.close();
+    this.tabs.close();
   }
 
   changeTab(index: number): void {
-    this.currentTab.value = index;
+    this.tabs.changeTab(index);
   }
 
   changeSelectedDate(date: LocalDateTime): void {
-    this.selectedDate.value = date;
+    this.tabs.changeSelectedDate(date);
   }
 
   changeHistoryFilter(filter: string): void {
-    this.historyFilter.value = filter;
+    this.tabs.changeHistoryFilter(filter);
   }
 
   /** The habits that pass the history tab's filter, in list order. */
@@ -203,12 +234,11 @@ export class HomeController {
 
   /** Sends the input to the coach; the reply with its suggestions follows when it comes. */
   sendChatMessage(): Promise<void> {
-    return coach.sendChatMessage(this, (goal) => this.deps.coach.getMicroHabits(goal));
+    return this.conversation.sendChatMessage();
   }
 
   quickPromptSelect(text: string): void {
-    this.chatInputController.setText(text);
-    void this.sendChatMessage();
+    this.conversation.quickPromptSelect(text);
   }
 
   /** Adds a suggested habit at the top of the list; every tap adds another one. */
@@ -251,42 +281,23 @@ export class HomeController {
   }
 
   _loadTrackerData(): void {
-    tracker.loadTrackerData(this, this.now());
+    this.tracker.load(this.now());
   }
 
   incrementWater(): void {
-    tracker.incrementWater(this);
+    this.tracker.incrementWater();
   }
 
   decrementWater(): void {
-    tracker.decrementWater(this);
+    this.tracker.decrementWater();
   }
 
   updateSteps(steps: number): void {
-    tracker.updateSteps(this, steps);
+    this.tracker.updateSteps(steps);
   }
 
-  async _fetchAICoachMessage(): Promise<void> {
-    const habits = this.habits.value;
-    const completed = habits.filter((habit) => habit.completed).length;
-    const bestStreak = habits.reduce((best, habit) => Math.max(best, habit.streak), 0);
-    this.isLoadingCoachMessage.value = true;
-    let name: string;
-    try {
-      name = nameOfUser(await this.deps.auth.currentUser(), "Champion");
-    } catch {
-      // Without the authentication service there is no fetch: the card keeps its fallback text.
-      this.isLoadingCoachMessage.value = false;
-      return;
-    }
-    const message = await this.deps.coach.getDailyCoachMessage(
-      bestStreak,
-      completed,
-      habits.length,
-      name,
-    );
-    this.dailyCoachMessage.value = message;
-    this.isLoadingCoachMessage.value = false;
+  _fetchAICoachMessage(): Promise<void> {
+    return this.insights.fetchDailyMessage(this.habits.value);
   }
 
   private async loadUserName(): Promise<void> {

@@ -1,0 +1,37 @@
+import { signal } from "@preact/signals";
+import type { HabitModel } from "../../domain/habit-model";
+import { nameOfUser } from "../../domain/habit-rules";
+import type { HomeDependencies } from "./home-dependencies";
+
+/** The coach's message of the day and its weekly report, each with its loading flag. */
+export class CoachInsights {
+  readonly dailyCoachMessage = signal("");
+  readonly isLoadingCoachMessage = signal(false);
+  readonly weeklyReport = signal("");
+  readonly isLoadingWeeklyReport = signal(false);
+
+  constructor(private readonly deps: Pick<HomeDependencies, "auth" | "coach">) {}
+
+  /** Asks for the message of the day from the list's figures; without auth the card keeps its text. */
+  async fetchDailyMessage(habits: readonly HabitModel[]): Promise<void> {
+    const completed = habits.filter((habit) => habit.completed).length;
+    const bestStreak = habits.reduce((best, habit) => Math.max(best, habit.streak), 0);
+    this.isLoadingCoachMessage.value = true;
+    let name: string;
+    try {
+      name = nameOfUser(await this.deps.auth.currentUser(), "Champion");
+    } catch {
+      // Without the authentication service there is no fetch: the card keeps its fallback text.
+      this.isLoadingCoachMessage.value = false;
+      return;
+    }
+    const message = await this.deps.coach.getDailyCoachMessage(
+      bestStreak,
+      completed,
+      habits.length,
+      name,
+    );
+    this.dailyCoachMessage.value = message;
+    this.isLoadingCoachMessage.value = false;
+  }
+}
