@@ -68,7 +68,8 @@ test.describe("home tab layout", () => {
     await home.completeHabit("Stretch");
     await page.waitForTimeout(700);
     await shoot(page, "home-light-overlay");
-    await expect(home.overlay).toHaveCount(0, { timeout: 4000 });
+    await page.clock.fastForward(2500);
+    await expect(home.overlay).toHaveCount(0);
 
     await home.addButton.click();
     const add = new AddHabitPage(page);

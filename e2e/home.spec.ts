@@ -64,8 +64,9 @@ test.describe("completing a habit", () => {
     await home.open();
     await expect(home.count).toHaveText("0/2 done");
 
+    // The page's clock stands still from the tap, so the overlay's 2.5 s are the clock's to move.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await home.completeHabit("Read");
-    const tapped = Date.now();
     await expect(home.count).toHaveText("1/2 done");
     await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "line-through");
     await expect(home.overlay).toBeVisible();
@@ -81,10 +82,12 @@ test.describe("completing a habit", () => {
     await home.openTab("History");
     await expect(home.tabButton("History")).toHaveAttribute("aria-selected", "true");
     await home.openTab("Home");
-    // Still there two seconds after the tap, gone soon after two and a half.
-    await page.waitForTimeout(Math.max(0, tapped + 2000 - Date.now()));
+    // Still there 2.4 s after the tap, gone at 2.5 s.
+    await page.clock.runFor(2400);
     await expect(home.overlay).toBeVisible();
-    await expect(home.overlay).toHaveCount(0, { timeout: 1500 });
+    await page.clock.runFor(100);
+    await expect(home.overlay).toHaveCount(0);
+    await page.clock.resume();
 
     await home.completeHabit("Read");
     await expect(home.count).toHaveText("0/2 done");
@@ -182,7 +185,8 @@ test.describe("the habit menu", () => {
     await expect(home.focusCard.getByRole("button", { name: "Done!" })).toBeVisible();
     await expect(home.overlay).toBeVisible();
     await expect(home.count).toHaveText("1/3 done");
-    await expect(home.overlay).toHaveCount(0, { timeout: 4000 });
+    await page.clock.fastForward(2500);
+    await expect(home.overlay).toHaveCount(0);
 
     await home.longPress("Walk the dog");
     await home.chooseMenuItem("Remove Focus");

@@ -61,22 +61,15 @@ export class HomePage {
   async open(url = "/"): Promise<void> {
     await loadPastSplash(this.page, () => this.page.goto(url));
     const home = this.page.locator('.navigator > .page[data-route="/home"]');
-    const deadline = Date.now() + 20_000;
-    while (!(await home.isVisible())) {
-      if (Date.now() > deadline) throw new Error("the home route did not open");
-      const top = this.page.locator(".navigator > .page:not([inert])");
-      const ways = [
-        top.getByRole("button", { name: "/home", exact: true }),
-        top.locator(".welcome__start"),
-        top.locator(".guest-link"),
-      ];
-      for (const way of ways) {
-        if (await way.isVisible()) {
-          await way.click().catch(() => undefined);
-          break;
-        }
-      }
-      await this.page.waitForTimeout(200);
+    const top = this.page.locator(".navigator > .page:not([inert])");
+    const start = top.locator(".welcome__start");
+    const guest = top.locator(".guest-link");
+    // Whichever way in shows next: welcome's start, the guest link, or home itself.
+    for (let step = 0; step < 6 && !(await home.isVisible()); step += 1) {
+      await home.or(start).or(guest).first().waitFor();
+      // A page on its way out may still answer isVisible; a click on it then misses harmlessly.
+      if (await start.isVisible()) await start.click({ timeout: 2000 }).catch(() => undefined);
+      else if (await guest.isVisible()) await guest.click({ timeout: 2000 }).catch(() => undefined);
     }
     await expect(this.tabButton("Home")).toBeVisible();
   }
@@ -157,7 +150,8 @@ export class HomePage {
     if (!box) throw new Error(`no row ${title}`);
     await this.page.mouse.move(box.x + 10, box.y + box.height / 2);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
+    // The press is held on the page's clock (installed by open), not waited out.
+    await this.page.clock.fastForward(700);
     await this.page.mouse.up();
   }
 
