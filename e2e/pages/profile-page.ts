@@ -10,9 +10,7 @@ export class ProfilePage {
 
   /** Opens it from the home header's initial. */
   async openFromHeader(): Promise<void> {
-    await this.page
-      .locator('.navigator > .page[data-route="/home"] .home-header__initial')
-      .click();
+    await this.page.locator('.navigator > .page[data-route="/home"] .home-header__initial').click();
     await expect(this.root.locator(".profile")).toBeVisible();
   }
 
