@@ -108,7 +108,7 @@ function AnalyticsView({ controller }: { readonly controller: HomeController }) 
             <ProgressBar progress={0.85} color={AppColors.sage} trackColor={track} height={8} />
             <p class="analytics-tip">
               <Icon svg={sparkleIcon} size={20} color={AppColors.terracotta} />
-              <span>{TIP}</span>
+              <bdi>{TIP}</bdi>
             </p>
           </>,
         )}
@@ -126,9 +126,9 @@ function AnalyticsView({ controller }: { readonly controller: HomeController }) 
                       <span class="analytics-row__label" dir="auto">
                         {entry.category}
                       </span>
-                      <span class="analytics-row__value">
+                      <bdi class="analytics-row__value" dir="ltr">
                         {entry.done}/{entry.total}
-                      </span>
+                      </bdi>
                     </div>
                     <ProgressBar
                       progress={shareOf(entry.done, entry.total)}
@@ -181,7 +181,10 @@ function _statCard(dark: boolean, icon: string, color: string, label: string, va
       >
         <Icon svg={icon} size={22} color={color} />
       </span>
-      <span class="analytics-stat__value">{value}</span>
+      {/* Figures read left to right in every layout: "2 / 3" must never turn into "3 / 2". */}
+      <span class="analytics-stat__value">
+        <bdi dir="ltr">{value}</bdi>
+      </span>
       <span class="analytics-stat__label">{label}</span>
     </div>
   );
@@ -250,14 +253,18 @@ function WeeklyReportCard({ controller }: { readonly controller: HomeController 
         {loading ? (
           <p class="report-body__loading" role="status">
             <span class="report-body__spinner" aria-hidden="true" />
-            <em>AI is analyzing your week...</em>
+            <em>
+              <bdi>AI is analyzing your week...</bdi>
+            </em>
           </p>
         ) : report !== "" ? (
           <p class="report-body__text" dir="auto">
             {report}
           </p>
         ) : (
-          <p class="report-body__hint">{REPORT_HINT}</p>
+          <p class="report-body__hint">
+            <bdi>{REPORT_HINT}</bdi>
+          </p>
         )}
       </div>
     </>,

@@ -96,7 +96,7 @@ function HistoryRow({ habit, now }: { readonly habit: HabitModel; readonly now: 
           </span>
           <span class="history-row__date">
             <Icon svg={calendarIcon} size={14} />
-            {formatDate(habit.createdAt)}
+            <bdi dir="ltr">{formatDate(habit.createdAt)}</bdi>
           </span>
         </span>
       </div>

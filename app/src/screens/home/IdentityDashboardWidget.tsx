@@ -29,9 +29,9 @@ export function IdentityDashboardWidget({ controller }: { readonly controller: H
                   <Icon svg={identityIconSvg(look.icon)} size={20} color={look.color} />
                   {/* The sentence is English with the identity as typed; isolated for RTL. */}
                   <bdi class="identity-entry__name">I am a/an {group.identity}</bdi>
-                  <span class="identity-entry__count" style={{ color: look.color }}>
+                  <bdi class="identity-entry__count" style={{ color: look.color }}>
                     {actionsCompletedText(group.completed)}
-                  </span>
+                  </bdi>
                 </div>
                 <ProgressBar progress={group.fill} color={look.color} trackColor={track} />
               </li>

@@ -50,6 +50,7 @@ function EditNameDialog({
         ref={input}
         class="edit-name__input"
         type="text"
+        dir="auto"
         aria-labelledby="edit-name-title"
         placeholder="Enter your name"
         autoComplete="name"

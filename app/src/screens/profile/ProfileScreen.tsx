@@ -97,7 +97,9 @@ export function ProfileScreen() {
           {cards.map((card) => (
             <div key={card.label} class="profile-card" data-label={card.label}>
               <div class="profile-card__top">
-                <span class="profile-card__value">{card.value}</span>
+                <span class="profile-card__value">
+                  <bdi dir="ltr">{card.value}</bdi>
+                </span>
                 <Icon svg={card.icon} size={24} color={card.color} />
               </div>
               <span class="profile-card__label">{card.label}</span>
@@ -122,7 +124,7 @@ export function ProfileScreen() {
 
       <div class="profile__footer">
         <button type="button" class="profile__sign-out" onClick={() => void controller.signOut()}>
-          <Icon svg={logoutIcon} size={22} />
+          <Icon svg={logoutIcon} size={22} class="flip-in-rtl" />
           Sign Out
         </button>
       </div>
