@@ -40,7 +40,8 @@ export class AnalyticsPage {
     const rows = this.card("By Category").locator(".analytics-category .analytics-row");
     const lines: string[] = [];
     for (const row of await rows.all()) {
-      const [label, value] = await row.locator("span").allTextContents();
+      const label = await row.locator(".analytics-row__label").textContent();
+      const value = await row.locator(".analytics-row__value").textContent();
       lines.push(`${label} ${value}`);
     }
     return lines;

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import { ProgressBar } from "../../ui/bars/ProgressBar";
@@ -234,6 +235,15 @@ function _weekBars(dark: boolean, ratio: number) {
 function WeeklyReportCard({ controller }: { readonly controller: HomeController }) {
   const loading = controller.isLoadingWeeklyReport.value;
   const report = controller.weeklyReport.value;
+  const button = useRef<HTMLButtonElement>(null);
+  const hadFocus = useRef(false);
+  // The button leaves while the report is written; whoever tapped it gets the focus back after.
+  useEffect(() => {
+    if (!loading && hadFocus.current) {
+      hadFocus.current = false;
+      button.current?.focus({ preventScroll: true });
+    }
+  }, [loading]);
   return _cardDecor(
     "AI Weekly Report",
     <>
@@ -241,9 +251,13 @@ function WeeklyReportCard({ controller }: { readonly controller: HomeController 
         {_sectionTitle(reportIcon, "AI Weekly Report")}
         {!loading && (
           <button
+            ref={button}
             type="button"
             class="report-button"
-            onClick={() => void controller.fetchWeeklyReport().catch(() => undefined)}
+            onClick={(event) => {
+              hadFocus.current = document.activeElement === event.currentTarget;
+              void controller.fetchWeeklyReport().catch(() => undefined);
+            }}
           >
             {report !== "" ? "Refresh" : "Generate"}
           </button>
