@@ -97,4 +97,31 @@ test.describe("history", () => {
     await expect(history.empty).toHaveText("No history logs found.");
     await expect(history.rows).toHaveCount(0);
   });
+
+  test("a long history draws more rows as it is scrolled, up to the last one", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const history = new HistoryPage(page);
+    const many: SeedHabit[] = Array.from({ length: 150 }, (_, index) => ({
+      id: `local_${5000 + index}`,
+      title: `Habit ${index}`,
+    }));
+    await history.home.seed({ habits: many });
+    await history.home.open();
+    await history.open();
+    await expect(history.row("Habit 0")).toBeVisible();
+    const drawn = await history.rows.count();
+    expect(drawn).toBeLessThan(150);
+    const list = history.tab.locator(".history-list");
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return history.rows.count();
+      })
+      .toBe(150);
+    await expect(history.rows).toHaveCount(150);
+    await expect(history.row("Habit 149")).toBeVisible();
+  });
 });

@@ -1,9 +1,11 @@
+import { memo } from "preact/compat";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import type { HomeController } from "../../state/home/home-controller";
 import { formatDate, getCategoryStyle } from "../../domain/category-style";
 import type { HabitModel } from "../../domain/habit-model";
-import { HISTORY_FILTERS, historyStatus } from "../../domain/history-status";
+import { HISTORY_FILTERS, historyStatus, type HistoryStatus } from "../../domain/history-status";
 import { LocalDateTime } from "../../domain/local-date-time";
 import { categoryIconSvg } from "./home-icons";
 import { calendarIcon } from "./progress-icons";
@@ -54,27 +56,58 @@ function FilterSegment({
   );
 }
 
+/** Rows are drawn a page at a time as the list is scrolled, so a long history costs little. */
+const ROWS_PER_PAGE = 60;
+
 function HistoryList({ controller }: { readonly controller: HomeController }) {
-  // Read both, so the list follows the filter and every change to the habits.
-  void controller.historyFilter.value;
+  const filter = controller.historyFilter.value;
+  // Read, so the list follows every change to the habits too.
   void controller.habits.value;
   const shown = controller.filteredHabits;
+  const [limit, setLimit] = useState(ROWS_PER_PAGE);
+  useEffect(() => setLimit(ROWS_PER_PAGE), [filter]);
+  const more = shown.length > limit;
+  const sentinel = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!more || element === null) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setLimit(Number.POSITIVE_INFINITY);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setLimit((rows) => rows + ROWS_PER_PAGE);
+      },
+      { root: element.parentElement, rootMargin: "600px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [more, limit]);
+
   if (shown.length === 0) {
     return <p class="history-view__empty">{tr("no_history_found")}</p>;
   }
   const now = LocalDateTime.now();
   return (
     <ul class="history-list">
-      {shown.map((habit) => (
-        <HistoryRow key={habit.id} habit={habit} now={now} />
+      {shown.slice(0, limit).map((habit) => (
+        <HistoryRow key={habit.id} habit={habit} status={historyStatus(habit, now)} />
       ))}
+      {more && <li ref={sentinel} class="history-list__more" aria-hidden="true" />}
     </ul>
   );
 }
 
-function HistoryRow({ habit, now }: { readonly habit: HabitModel; readonly now: LocalDateTime }) {
+// Records are immutable: a change to the list redraws only the rows whose record or status changed.
+const HistoryRow = memo(function HistoryRow({
+  habit,
+  status,
+}: {
+  readonly habit: HabitModel;
+  readonly status: HistoryStatus;
+}) {
   const style = getCategoryStyle(habit.category);
-  const status = historyStatus(habit, now);
   return (
     <li class="history-row" data-id={habit.id}>
       <span
@@ -105,4 +138,4 @@ function HistoryRow({ habit, now }: { readonly habit: HabitModel; readonly now: 
       </span>
     </li>
   );
-}
+});
