@@ -15,6 +15,8 @@ export interface SeedHabit {
   readonly stackedWithHabitId?: string | null;
   readonly isPinned?: boolean;
   readonly isFocus?: boolean;
+  readonly streak?: number;
+  readonly identity?: string | null;
 }
 
 function storedHabit(seed: SeedHabit) {
@@ -23,7 +25,7 @@ function storedHabit(seed: SeedHabit) {
     title: seed.title,
     category: seed.category ?? "Health",
     completed: seed.completed ?? false,
-    streak: 0,
+    streak: seed.streak ?? 0,
     createdAt: seed.createdAt ?? "2026-01-01T08:00:00.000",
     isTask: seed.isTask ?? false,
     dueTime: seed.dueTime ?? null,
@@ -32,7 +34,7 @@ function storedHabit(seed: SeedHabit) {
     isStacked: seed.isStacked ?? false,
     stackedWithHabitId: seed.stackedWithHabitId ?? null,
     isTwoMinuteStart: false,
-    identity: null,
+    identity: seed.identity ?? null,
     isPinned: seed.isPinned ?? false,
     isFocus: seed.isFocus ?? false,
   };

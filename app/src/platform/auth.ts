@@ -16,6 +16,7 @@ export interface AuthPort {
   currentUser(): Promise<AuthUser | null>;
   signUpWithEmail(email: string, password: string): Promise<AuthUser>;
   signInWithEmail(email: string, password: string): Promise<AuthUser>;
+  /** Renames the signed-in user, then reloads the user so every reader sees the new name. */
   updateDisplayName(name: string): Promise<void>;
   getIdToken(): Promise<string | null>;
   signInWithGoogle(): Promise<AuthUser>;
@@ -76,7 +77,9 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
     },
     async updateDisplayName(name) {
       const { updateProfile } = await import("firebase/auth");
-      await updateProfile(await signedIn(), { displayName: name });
+      const user = await signedIn();
+      await updateProfile(user, { displayName: name });
+      await user.reload();
     },
     async getIdToken() {
       const user = (await getAuthInstance()).currentUser;

@@ -7,7 +7,9 @@ import { systemBars } from "../../platform/system-bars";
 import { Icon } from "../../ui/icon/Icon";
 import { HomeController } from "../../state/home/home-controller";
 import { buildHomeView } from "./build-home-view";
+import { buildAnalyticsView } from "./AnalyticsView";
 import { buildCoachView } from "./CoachView";
+import { buildHistoryView } from "./HistoryView";
 import {
   addRounded,
   barChartOutlined,
@@ -55,13 +57,13 @@ function HomeFrame({ controller }: { readonly controller: HomeController }) {
           {buildHomeView(controller)}
         </TabPanel>
         <TabPanel index={1} current={tab}>
-          {/* The analytics tab goes here. */}
+          {buildAnalyticsView(controller)}
         </TabPanel>
         <TabPanel index={2} current={tab}>
           {buildCoachView(controller)}
         </TabPanel>
         <TabPanel index={3} current={tab}>
-          {/* The history tab goes here. */}
+          {buildHistoryView(controller)}
         </TabPanel>
       </div>
       {tab === 0 && (

@@ -5,6 +5,7 @@ import { HabitListSection } from "./HabitListSection";
 import { buildCompletionConfettiOverlay, useInertWhileCelebrating } from "./habit-dialogs";
 import { HomeCalendarStrip } from "./HomeCalendarStrip";
 import { HomeHeaderWidget } from "./HomeHeaderWidget";
+import { IdentityDashboardWidget } from "./IdentityDashboardWidget";
 import { WaterStepTrackerWidget } from "./WaterStepTrackerWidget";
 import "./home-view.css";
 
@@ -30,7 +31,7 @@ function HomeView({ controller }: { readonly controller: HomeController }) {
           <div class="home-view__gap" style={{ height: "16px" }} />
           <AISmartNudgeCard controller={controller} />
           <div class="home-view__gap" style={{ height: "16px" }} />
-          {/* The identity dashboard goes here; without identities it takes no space. */}
+          <IdentityDashboardWidget controller={controller} />
           <HabitListSection controller={controller} />
           <div class="home-view__gap" style={{ height: "48px" }} />
         </div>

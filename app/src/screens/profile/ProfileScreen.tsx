@@ -1,9 +1,148 @@
+import { useEffect, useState } from "preact/hooks";
 import { navigation } from "../../app/navigation";
+import { useFoundController } from "../../app/navigator/use-controller";
 import { tr } from "../../i18n/translation-service";
-import { PlaceholderScreen } from "../../ui/placeholder/PlaceholderScreen";
+import { Icon } from "../../ui/icon/Icon";
+import { AppColors } from "../../ui/theme/app-theme";
+import { HomeController } from "../../state/home/home-controller";
+import { initialOf } from "../../domain/greeting";
+import { habitFigures, profileBars, wholePercent } from "../../domain/progress-figures";
+import { showEditNameDialog } from "./EditNameDialog";
+import {
+  analyticsIcon,
+  arrowBackIcon,
+  boltIcon,
+  editIcon,
+  logoutIcon,
+  settingsIcon,
+  starsIcon,
+  verifiedUserIcon,
+} from "./profile-icons";
+import "./profile-screen.css";
 
+interface FigureCard {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: string;
+  readonly color: string;
+}
+
+/** Who is signed in, a few figures of the list, renaming, the settings and sign-out. */
 export function ProfileScreen() {
+  const controller = useFoundController(HomeController);
+  const userName = controller.userName.value;
+  const figures = habitFigures(controller.habits.value);
+  const email = useSignedInEmail(controller);
+  const cards: FigureCard[] = [
+    // A fixed figure, not computed from the records.
+    { label: "Longest Streak", value: "26 Days", icon: boltIcon, color: "#D97706" },
+    {
+      label: "Habits Completed",
+      value: String(figures.done),
+      icon: starsIcon,
+      color: AppColors.sage,
+    },
+    {
+      label: "Completion Rate",
+      value: `${wholePercent(figures.ratio)}%`,
+      icon: analyticsIcon,
+      color: "#2563EB",
+    },
+    { label: "Goal Status", value: "Active", icon: verifiedUserIcon, color: "#10B981" },
+  ];
   return (
-    <PlaceholderScreen name={tr("profile")} route="profile" onBack={() => navigation.back()} />
+    <main class="profile">
+      <header class="profile__band">
+        <button
+          type="button"
+          class="profile__band-button"
+          aria-label="Back"
+          onClick={() => navigation.back()}
+        >
+          <Icon svg={arrowBackIcon} size={24} class="flip-in-rtl" />
+        </button>
+        <h1 class="profile__title">{tr("profile")}</h1>
+        <button
+          type="button"
+          class="profile__band-button"
+          aria-label={tr("settings")}
+          onClick={() => navigation.openSettings()}
+        >
+          <Icon svg={settingsIcon} size={24} />
+        </button>
+      </header>
+
+      <div class="profile__content">
+        <div class="profile__avatar" aria-hidden="true">
+          {initialOf(userName)}
+        </div>
+        <div class="profile__name-line">
+          <span class="profile__name" dir="auto" data-testid="profile-name">
+            {userName}
+          </span>
+          <button
+            type="button"
+            class="profile__edit"
+            aria-label="Edit Name"
+            onClick={() => showEditNameDialog(controller)}
+          >
+            <Icon svg={editIcon} size={20} />
+          </button>
+        </div>
+        <p class="profile__email" data-testid="profile-email">
+          {email}
+        </p>
+
+        <div class="profile__cards">
+          {cards.map((card) => (
+            <div key={card.label} class="profile-card" data-label={card.label}>
+              <div class="profile-card__top">
+                <span class="profile-card__value">
+                  <bdi dir="ltr">{card.value}</bdi>
+                </span>
+                <Icon svg={card.icon} size={24} color={card.color} />
+              </div>
+              <span class="profile-card__label">{card.label}</span>
+            </div>
+          ))}
+        </div>
+
+        <section class="profile-performance" aria-label="Average Performance">
+          <h2 class="profile-performance__title">Average Performance</h2>
+          <div class="profile-performance__bars" aria-hidden="true">
+            {profileBars(figures.ratio).map((fraction, index) => (
+              <span
+                key={index}
+                class="profile-performance__bar"
+                data-fraction={fraction}
+                style={{ height: `${fraction * 100}%` }}
+              />
+            ))}
+          </div>
+        </section>
+      </div>
+
+      <div class="profile__footer">
+        <button type="button" class="profile__sign-out" onClick={() => void controller.signOut()}>
+          <Icon svg={logoutIcon} size={22} class="flip-in-rtl" />
+          Sign Out
+        </button>
+      </div>
+    </main>
   );
+}
+
+/** The address of the signed-in user, read once when the screen opens; blank until it is known. */
+function useSignedInEmail(controller: HomeController): string {
+  const [email, setEmail] = useState("");
+  useEffect(() => {
+    let open = true;
+    void controller.account.email().then((address) => {
+      if (open) setEmail(address);
+    });
+    return () => {
+      open = false;
+    };
+  }, [controller]);
+  return email;
 }

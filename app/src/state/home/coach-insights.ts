@@ -34,4 +34,21 @@ export class CoachInsights {
     this.dailyCoachMessage.value = message;
     this.isLoadingCoachMessage.value = false;
   }
+
+  /** Asks for the weekly report on a copy of the list; without auth the card stays as it was. */
+  async fetchWeeklyReport(habits: readonly HabitModel[]): Promise<void> {
+    let name: string;
+    try {
+      name = nameOfUser(await this.deps.auth.currentUser(), "Champion");
+    } catch {
+      return;
+    }
+    this.isLoadingWeeklyReport.value = true;
+    try {
+      this.weeklyReport.value = await this.deps.coach.getWeeklyInsightReport([...habits], name);
+    } finally {
+      // The card never stays on its spinner, even if the coach broke its promise to answer.
+      this.isLoadingWeeklyReport.value = false;
+    }
+  }
 }

@@ -11,11 +11,11 @@ import { CoachConversation } from "./coach-conversation";
 import { CoachInsights } from "./coach-insights";
 import { DailyTracker } from "./daily-tracker";
 import { HomeTabs } from "./home-tabs";
+import { UserAccount } from "./user-account";
 import { filterHabits } from "../../domain/habit-filters";
 import {
   buildNewHabit,
   initialCalendarOffset,
-  nameOfUser,
   nextInStack,
   nextStreak,
   notificationIdAt,
@@ -45,13 +45,14 @@ export class HomeController {
   readonly conversation: CoachConversation;
   readonly insights: CoachInsights;
   readonly tracker: DailyTracker;
+  readonly account: UserAccount;
 
   readonly habits = signal<readonly HabitModel[]>([]);
   readonly habitService: HabitService;
   readonly showSmartNudge = signal(true);
   readonly showCompletionCelebration = signal(false);
   readonly lastCompletedHabitTitle = signal("");
-  readonly userName = signal("Friend");
+  readonly userName;
 
   readonly currentTab;
   readonly historyFilter;
@@ -76,6 +77,8 @@ export class HomeController {
     this.conversation = new CoachConversation((goal) => deps.coach.getMicroHabits(goal));
     this.insights = new CoachInsights(deps);
     this.tracker = new DailyTracker(deps.store);
+    this.account = new UserAccount(deps);
+    this.userName = this.account.userName;
     ({
       currentTab: this.currentTab,
       historyFilter: this.historyFilter,
@@ -113,7 +116,7 @@ export class HomeController {
 
   onInit(): void {
     this.conversation.start();
-    void this.loadUserName();
+    void this.account.load();
     this.timeOfDayFilter.value = "All";
     this.monthScrollController = new ScrollPositionController(
       initialCalendarOffset(this.now().day),
@@ -223,13 +226,19 @@ export class HomeController {
     if (next !== null) this.store(next);
   }
 
-  async signOut(): Promise<void> {
-    try {
-      await this.deps.auth.signOut();
-    } catch {
-      // signed out locally either way
-    }
-    this.deps.replaceStack("/onboarding");
+  /** Signs out of Firebase, clears the session values on the device and opens onboarding. */
+  signOut(): Promise<void> {
+    return this.account.signOut();
+  }
+
+  /** Renames the user; the name on screen changes even when Firebase cannot be reached. */
+  updateProfileName(name: string): Promise<void> {
+    return this.account.updateProfileName(name);
+  }
+
+  /** Asks the coach for the weekly report on the list as it is now. */
+  fetchWeeklyReport(): Promise<void> {
+    return this.insights.fetchWeeklyReport(this.habits.value);
   }
 
   /** Sends the input to the coach; the reply with its suggestions follows when it comes. */
@@ -298,14 +307,6 @@ export class HomeController {
 
   _fetchAICoachMessage(): Promise<void> {
     return this.insights.fetchDailyMessage(this.habits.value);
-  }
-
-  private async loadUserName(): Promise<void> {
-    try {
-      this.userName.value = nameOfUser(await this.deps.auth.currentUser(), "Friend");
-    } catch {
-      this.userName.value = "Friend";
-    }
   }
 
   /** Every change to the list is followed at once by a save, not awaited. */

@@ -6,15 +6,21 @@ import { haptics, type HapticsPort } from "../../platform/haptics";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 import { AIService } from "../../services/ai-service";
 import { NotificationService } from "../../services/notification-service";
+import { SecureStorageService } from "../../services/secure-storage-service";
 import { showSnackbar, type SnackbarOptions } from "../../ui/snackbar/snackbar";
 
 /** Everything outside the controller that it talks to; tests hand in fakes and a clock. */
 export interface HomeDependencies {
   readonly store: KeyValueStore;
-  readonly auth: Pick<AuthPort, "currentUser" | "signOut">;
+  readonly auth: Pick<AuthPort, "currentUser" | "signOut" | "updateDisplayName">;
+  /** The session values kept on the device since sign-in. */
+  readonly session: Pick<SecureStorageService, "clearSession">;
   readonly notifications: Pick<NotificationService, "scheduleNotification">;
   readonly haptics: HapticsPort;
-  readonly coach: Pick<typeof AIService, "getDailyCoachMessage" | "getMicroHabits">;
+  readonly coach: Pick<
+    typeof AIService,
+    "getDailyCoachMessage" | "getMicroHabits" | "getWeeklyInsightReport"
+  >;
   readonly showSnackbar: (options: SnackbarOptions) => void;
   readonly replaceStack: (routeName: RouteName) => void;
   /** Milliseconds since the epoch. */
@@ -28,6 +34,7 @@ export function defaultHomeDependencies(): HomeDependencies {
   return {
     store: kvStore,
     auth,
+    session: SecureStorageService._instance,
     notifications: NotificationService.instance,
     haptics,
     coach: AIService,

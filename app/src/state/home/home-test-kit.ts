@@ -33,6 +33,7 @@ export function homeWith(
     stored?: Record<string, unknown>;
     now?: string;
     user?: { displayName: string | null; email: string | null } | null | "no firebase";
+    renameFails?: boolean;
   } = {},
 ) {
   const store = memoryStore(options.stored);
@@ -42,7 +43,12 @@ export function homeWith(
   const snackbars: SnackbarOptions[] = [];
   const scheduled: Array<{ id: number; title: string; body: string; at: Date }> = [];
   const routes: string[] = [];
-  const user = options.user === undefined ? null : options.user;
+  const user =
+    options.user === undefined || options.user === null
+      ? null
+      : options.user === "no firebase"
+        ? "no firebase"
+        : { ...options.user };
   const deps: HomeDependencies = {
     store,
     auth: {
@@ -50,10 +56,17 @@ export function homeWith(
         if (user === "no firebase") throw new Error("Firebase is not initialized");
         return user === null ? null : { uid: "u1", ...user };
       },
-      signOut: async () => {
+      signOut: vi.fn(async () => {
         if (user === "no firebase") throw new Error("Firebase is not initialized");
-      },
+      }),
+      updateDisplayName: vi.fn(async (name: string) => {
+        if (user === "no firebase") throw new Error("Firebase is not initialized");
+        if (user === null) throw new Error("No signed-in user");
+        if (options.renameFails) throw new Error("network-request-failed");
+        user.displayName = name;
+      }),
     },
+    session: { clearSession: vi.fn(async () => undefined) },
     notifications: {
       scheduleNotification: vi.fn(async (id: number, title: string, body: string, at: Date) => {
         scheduled.push({ id, title, body, at });
@@ -65,6 +78,9 @@ export function homeWith(
       getMicroHabits: vi.fn(async (goal: string) => [
         { title: `Try ${goal}`, category: "Fitness" },
       ]),
+      getWeeklyInsightReport: vi.fn(async (habits: readonly HabitModel[], name: string) =>
+        habits.length === 0 ? "Start adding habits" : `Report for ${name}: ${habits.length}`,
+      ),
     },
     showSnackbar: (snackbar) => snackbars.push(snackbar),
     replaceStack: (route) => routes.push(route),

@@ -1,0 +1,141 @@
+import { memo } from "preact/compat";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { tr } from "../../i18n/translation-service";
+import { Icon } from "../../ui/icon/Icon";
+import type { HomeController } from "../../state/home/home-controller";
+import { formatDate, getCategoryStyle } from "../../domain/category-style";
+import type { HabitModel } from "../../domain/habit-model";
+import { HISTORY_FILTERS, historyStatus, type HistoryStatus } from "../../domain/history-status";
+import { LocalDateTime } from "../../domain/local-date-time";
+import { categoryIconSvg } from "./home-icons";
+import { calendarIcon } from "./progress-icons";
+import "./history-view.css";
+
+/** The History tab: every record under one of four filters, with its status. Rows only show. */
+export function buildHistoryView(controller: HomeController) {
+  return <HistoryView controller={controller} />;
+}
+
+function HistoryView({ controller }: { readonly controller: HomeController }) {
+  return (
+    <section class="history-view" aria-label={tr("habit_history")}>
+      <h1 class="history-view__title">{tr("habit_history")}</h1>
+      <div class="history-filters" role="group" aria-label={tr("habit_history")}>
+        {HISTORY_FILTERS.map((filter) => (
+          <FilterSegment key={filter} controller={controller} filter={filter} />
+        ))}
+      </div>
+      <HistoryList controller={controller} />
+    </section>
+  );
+}
+
+/** Each segment follows the filter by itself; a tap sets the English value, whatever the language. */
+function FilterSegment({
+  controller,
+  filter,
+}: {
+  readonly controller: HomeController;
+  readonly filter: (typeof HISTORY_FILTERS)[number];
+}) {
+  const selected = controller.historyFilter.value === filter;
+  return (
+    <button
+      type="button"
+      class={
+        selected
+          ? "history-filters__segment history-filters__segment--on"
+          : "history-filters__segment"
+      }
+      aria-pressed={selected}
+      data-filter={filter}
+      onClick={() => controller.changeHistoryFilter(filter)}
+    >
+      {tr(filter.toLowerCase())}
+    </button>
+  );
+}
+
+/** Rows are drawn a page at a time as the list is scrolled, so a long history costs little. */
+const ROWS_PER_PAGE = 60;
+
+function HistoryList({ controller }: { readonly controller: HomeController }) {
+  const filter = controller.historyFilter.value;
+  // Read, so the list follows every change to the habits too.
+  void controller.habits.value;
+  const shown = controller.filteredHabits;
+  const [limit, setLimit] = useState(ROWS_PER_PAGE);
+  useEffect(() => setLimit(ROWS_PER_PAGE), [filter]);
+  const more = shown.length > limit;
+  const sentinel = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!more || element === null) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setLimit(Number.POSITIVE_INFINITY);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setLimit((rows) => rows + ROWS_PER_PAGE);
+      },
+      { root: element.parentElement, rootMargin: "600px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [more, limit]);
+
+  if (shown.length === 0) {
+    return <p class="history-view__empty">{tr("no_history_found")}</p>;
+  }
+  const now = LocalDateTime.now();
+  return (
+    <ul class="history-list">
+      {shown.slice(0, limit).map((habit) => (
+        <HistoryRow key={habit.id} habit={habit} status={historyStatus(habit, now)} />
+      ))}
+      {more && <li ref={sentinel} class="history-list__more" aria-hidden="true" />}
+    </ul>
+  );
+}
+
+// Records are immutable: a change to the list redraws only the rows whose record or status changed.
+const HistoryRow = memo(function HistoryRow({
+  habit,
+  status,
+}: {
+  readonly habit: HabitModel;
+  readonly status: HistoryStatus;
+}) {
+  const style = getCategoryStyle(habit.category);
+  return (
+    <li class="history-row" data-id={habit.id}>
+      <span
+        class="history-row__tile"
+        style={{ background: style.backgroundColor, color: style.accentColor }}
+      >
+        <Icon svg={categoryIconSvg(style.icon)} size={22} />
+      </span>
+      <div class="history-row__text">
+        <span class="history-row__title" dir="auto">
+          {habit.title}
+        </span>
+        <span class="history-row__meta">
+          <span
+            class="history-row__chip"
+            style={{ background: style.backgroundColor, color: style.accentColor }}
+          >
+            {style.label}
+          </span>
+          <span class="history-row__date">
+            <Icon svg={calendarIcon} size={14} />
+            <bdi dir="ltr">{formatDate(habit.createdAt)}</bdi>
+          </span>
+        </span>
+      </div>
+      <span class={`history-row__status history-row__status--${status}`} data-status={status}>
+        {tr(status)}
+      </span>
+    </li>
+  );
+});
