@@ -12,7 +12,7 @@ export class SettingsPage {
 
   /** Opens settings from the home header. */
   async openFromHome(): Promise<void> {
-    await topPage(this.page).getByRole("button", { name: "Settings" }).click();
+    await topPage(this.page).locator(".home-header__settings").click();
     await expect(this.root).toBeVisible();
   }
 

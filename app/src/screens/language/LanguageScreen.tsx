@@ -31,8 +31,12 @@ function _LanguageTile({ flag, name, native, isSelected, onTap }: LanguageTilePr
           {flag}
         </span>
         <span class="language-tile__text">
-          <bdi class="language-tile__native">{native}</bdi>
-          <bdi class="language-tile__name">{name}</bdi>
+          <span class="language-tile__native">
+            <bdi>{native}</bdi>
+          </span>
+          <span class="language-tile__name">
+            <bdi>{name}</bdi>
+          </span>
         </span>
         {isSelected && (
           <span class="language-tile__check" aria-hidden="true">

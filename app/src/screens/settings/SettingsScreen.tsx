@@ -154,7 +154,10 @@ export function SettingsScreen() {
           />
         </SettingCard>
 
-        <p class="settings__version">{`${tr("app_version")} ${APP_VERSION}`}</p>
+        <p class="settings__version">
+          {`${tr("app_version")} `}
+          <bdi dir="ltr">{APP_VERSION}</bdi>
+        </p>
       </main>
     </div>
   );
