@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { Icon } from "../../ui/icon/Icon";
 import { chevronIcon } from "./settings-icons";
 import "./setting-list-tile.css";
@@ -5,7 +6,7 @@ import "./setting-list-tile.css";
 interface SettingRowProps {
   readonly icon: string;
   readonly title: string;
-  readonly subtitle: string;
+  readonly subtitle: ComponentChildren;
 }
 
 /** The icon square and the two lines every settings row starts with. */

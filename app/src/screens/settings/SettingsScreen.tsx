@@ -100,7 +100,12 @@ export function SettingsScreen() {
             <SettingListTile
               icon={clockIcon}
               title={tr("reminder_time")}
-              subtitle={`${tr("reminder_time_desc")}: ${controller.reminderTime}`}
+              subtitle={
+                <>
+                  {`${tr("reminder_time_desc")}: `}
+                  <bdi>{controller.reminderTime}</bdi>
+                </>
+              }
               onTap={() => void pickReminderTime()}
             />
           )}
@@ -111,7 +116,12 @@ export function SettingsScreen() {
           <SettingListTile
             icon={globeIcon}
             title={tr("app_language")}
-            subtitle={`${tr("current_lang")}: ${controller.currentLanguage}`}
+            subtitle={
+              <>
+                {`${tr("current_lang")}: `}
+                <bdi>{controller.currentLanguage}</bdi>
+              </>
+            }
             onTap={() => navigation.openLanguage()}
           />
           <SettingListTile
