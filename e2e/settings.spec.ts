@@ -103,8 +103,7 @@ test.describe("settings", () => {
     await settings.tap("Reminder Time");
     expect(await settings.pickerTime()).toBe("07:45 PM");
     // The keyboard works the picker too: arrow keys step the hour round the clock.
-    const hour = settings.dialog.getByRole("spinbutton", { name: "Hour" });
-    await hour.focus();
+    await expect(settings.dialog.getByRole("spinbutton", { name: "Hour" })).toBeFocused();
     for (let step = 0; step < 5; step += 1) await page.keyboard.press("ArrowUp");
     await page.keyboard.press("Enter");
     await expect(settings.dialog).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import type { TimeOfDay } from "../../domain/reminder-time";
+import { useLateFocus } from "../focus/use-late-focus";
 import { Icon } from "../icon/Icon";
 import {
   faceOf,
@@ -33,6 +34,10 @@ export function TimePickerDialog({ initial, onDone }: TimePickerDialogProps) {
   const hour = readField(hourText, 1, 12);
   const minute = readField(minuteText, 0, 59);
   const valid = hour !== null && minute !== null;
+  // The hour takes the focus, so the keyboard can type or step a time at once.
+  const formRef = useLateFocus<HTMLFormElement>((form) =>
+    form.querySelector<HTMLInputElement>(".time-picker__input"),
+  );
 
   function update(next: ClockFace) {
     setFace(next);
@@ -56,6 +61,7 @@ export function TimePickerDialog({ initial, onDone }: TimePickerDialogProps) {
 
   return (
     <form
+      ref={formRef}
       class="time-picker"
       onSubmit={(event) => {
         event.preventDefault();
