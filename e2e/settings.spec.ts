@@ -305,3 +305,30 @@ test.describe("sign-out", () => {
     shell.forbidInLogs(password);
   });
 });
+
+test.describe("a language that cannot be loaded", () => {
+  // The service worker would answer from its cache, out of the test's reach.
+  test.use({ serviceWorkers: "block" });
+
+  test("a language whose texts cannot be loaded says so and leaves the app as it was", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    await page.route("**/assets/ar-ae-*.js", (route) => route.abort("internetdisconnected"));
+    const { settings } = await openSettings(page);
+    await settings.languageRow.click();
+    const language = new LanguagePage(page);
+    await language.tile("Arabic (العربية)").click();
+    await expect(settings.snackbar).toContainText(
+      "Could not load this language. Check the connection and try again.",
+    );
+    await expect(language.selected).toHaveAccessibleName("English");
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    expect(await settings.storedValue("language")).toBeUndefined();
+
+    await page.unrouteAll();
+    await language.choose("Arabic (العربية)");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  });
+});

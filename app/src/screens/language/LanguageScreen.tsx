@@ -57,7 +57,16 @@ export function LanguageScreen() {
   async function choose(name: string) {
     if (switching.current) return;
     switching.current = true;
-    await controller.changeLanguage(name);
+    try {
+      await controller.changeLanguage(name);
+    } catch {
+      switching.current = false;
+      notify("error", {
+        title: "Error",
+        message: "Could not load this language. Check the connection and try again.",
+      });
+      return;
+    }
     navigation.back();
     // Looked up after the switch, so the snackbar speaks the new language.
     notify("success", { title: tr("success"), message: `${tr("lang_switched")} ${name}` });

@@ -12,6 +12,7 @@ import type { SettingsDependencies } from "./settings-dependencies";
 function settingsWith(options: {
   stored?: Record<string, unknown>;
   signOut?: () => Promise<void>;
+  changeLanguage?: SettingsDependencies["changeLanguage"];
 }) {
   const store = memoryStore(options.stored);
   const frames: Array<() => void> = [];
@@ -22,7 +23,7 @@ function settingsWith(options: {
     auth: { signOut: options.signOut ?? (async () => undefined) },
     session: { clearSession },
     replaceStack: (route) => routes.push(route),
-    changeLanguage: changeLanguagePreference,
+    changeLanguage: options.changeLanguage ?? changeLanguagePreference,
     changeDarkMode: changeDarkModePreference,
     applyThemeMode,
     afterNextFrame: (callback) => frames.push(callback),
@@ -110,6 +111,20 @@ describe("SettingsController settings", () => {
     expect(controller.currentLanguage).toBe(name);
     expect(localeName(translations.locale.value ?? englishUS)).toBe(locale);
     expect(tr("settings")).toBe(settings);
+  });
+
+  it("keeps the earlier language, stored and shown, when the new one's texts cannot be loaded", async () => {
+    const { controller, store } = settingsWith({
+      stored: { language: "French (Français)" },
+      changeLanguage: async (name, target) => {
+        target.write("language", name);
+        throw new Error("Failed to fetch dynamically imported module");
+      },
+    });
+    controller.onInit();
+    await expect(controller.changeLanguage("Hindi (हिंदी)")).rejects.toThrow("Failed to fetch");
+    expect(controller.currentLanguage).toBe("French (Français)");
+    expect(store.values.get("language")).toBe("French (Français)");
   });
 
   it("stores and applies the theme, the reminder switch and the time", () => {

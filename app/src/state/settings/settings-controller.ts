@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { RouteNames } from "../../app/route-names";
 import { logLine } from "../../platform/log";
 import type { Controller } from "../controller-registry";
-import { readStoredLanguageName } from "../preferences/language-preference";
+import { LANGUAGE_KEY, readStoredLanguageName } from "../preferences/language-preference";
 import {
   readStoredReminderEnabled,
   readStoredReminderTime,
@@ -66,8 +66,19 @@ export class SettingsController implements Controller {
 
   /** Stores the name exactly as given; a name the app does not know switches to English. */
   async changeLanguage(name: string): Promise<void> {
+    const previous = this.selectedLanguage.value;
+    const storedBefore = this.deps.store.read(LANGUAGE_KEY);
     this.selectedLanguage.value = name;
-    await this.deps.changeLanguage(name, this.deps.store);
+    try {
+      await this.deps.changeLanguage(name, this.deps.store);
+    } catch (error) {
+      // The language's texts could not be loaded (offline before its first use): keep the stored
+      // and shown choice on the language the screens still speak.
+      this.selectedLanguage.value = previous;
+      if (typeof storedBefore === "string") this.deps.store.write(LANGUAGE_KEY, storedBefore);
+      else this.deps.store.remove(LANGUAGE_KEY);
+      throw error;
+    }
   }
 
   toggleTheme(on: boolean): void {
