@@ -1,5 +1,7 @@
 import { expect, test } from "./fixtures";
 import { HomePage } from "./pages/home-page";
+import { LanguagePage } from "./pages/language-page";
+import { SettingsPage } from "./pages/settings-page";
 import { SPLASH_MS } from "./support/splash";
 
 const AR_DAILY_INSIGHT = "رؤية اليوم من الذكاء الاصطناعي";
@@ -40,22 +42,22 @@ test.describe("app shell", () => {
     page,
   }) => {
     const home = new HomePage(page);
+    const settings = new SettingsPage(page);
     await home.open();
-    await page.getByRole("button", { name: "Settings" }).click();
-    await expect(shell.topPage().getByRole("heading", { name: "Settings" })).toBeVisible();
+    await settings.openFromHome();
+    await expect(settings.title).toHaveText("Settings");
     await expect(shell.route("/home")).toHaveCount(1);
     await shell.back();
     await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
     await expect(home.tabButton("Home")).toBeVisible();
 
-    await page.getByRole("button", { name: "Settings" }).click();
-    await shell.goTo("/language");
-    await shell.chooseLanguage("Arabic (العربية)");
+    await settings.openFromHome();
+    await settings.tap("App Language");
+    await new LanguagePage(page).choose("Arabic (العربية)");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.locator("html")).toHaveAttribute("lang", "ar-AE");
-    await expect(shell.topPage().getByRole("heading", { level: 1 })).toHaveText("اختر اللغة");
+    await expect(settings.title).toHaveText("الإعدادات");
     // Pages beneath re-render in the new language too.
-    await shell.back();
     await shell.back();
     await expect(page.locator(".insight-card__title")).toHaveText(AR_DAILY_INSIGHT);
     await expect(home.tabButton("Home")).toBeVisible();

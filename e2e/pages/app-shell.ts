@@ -36,14 +36,6 @@ export class AppShell {
     return this.page.locator(".navigator > .page:not([inert])");
   }
 
-  async goTo(routeName: string): Promise<void> {
-    await this.topPage().getByRole("button", { name: routeName, exact: true }).click();
-  }
-
-  async chooseLanguage(storedName: string): Promise<void> {
-    await this.topPage().getByRole("button", { name: storedName, exact: true }).click();
-  }
-
   async back(): Promise<void> {
     await this.page.goBack({ waitUntil: "commit" }).catch(() => undefined);
   }

@@ -1,25 +1,100 @@
+import { useRef } from "preact/hooks";
 import { navigation } from "../../app/navigation";
+import { useController } from "../../app/navigator/use-controller";
+import { languageChoices } from "../../domain/language-choices";
 import { tr } from "../../i18n/translation-service";
-import {
-  changeLanguagePreference,
-  languageNames,
-} from "../../state/preferences/language-preference";
-import { PlaceholderScreen } from "../../ui/placeholder/PlaceholderScreen";
+import { SettingsController } from "../../state/settings/settings-controller";
+import { Icon } from "../../ui/icon/Icon";
+import { notify } from "../../ui/snackbar/notify";
+import { arrowBackIcon, checkIcon } from "../settings/settings-icons";
+import "./language-screen.css";
 
-export function LanguageScreen() {
+interface LanguageTileProps {
+  readonly flag: string;
+  readonly name: string;
+  readonly native: string;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}
+
+function _LanguageTile({ flag, name, native, isSelected, onTap }: LanguageTileProps) {
   return (
-    <PlaceholderScreen
-      name={tr("select_language")}
-      route="/language"
-      onBack={() => navigation.back()}
-    >
-      <div class="placeholder__list">
-        {languageNames.map((name) => (
-          <button key={name} type="button" onClick={() => void changeLanguagePreference(name)}>
-            {name}
-          </button>
+    <li>
+      <button
+        type="button"
+        class={isSelected ? "language-tile language-tile--selected" : "language-tile"}
+        aria-pressed={isSelected}
+        aria-label={name}
+        onClick={onTap}
+      >
+        <span class="language-tile__flag" aria-hidden="true">
+          {flag}
+        </span>
+        <span class="language-tile__text">
+          <span class="language-tile__native">
+            <bdi>{native}</bdi>
+          </span>
+          <span class="language-tile__name">
+            <bdi>{name}</bdi>
+          </span>
+        </span>
+        {isSelected && (
+          <span class="language-tile__check" aria-hidden="true">
+            <Icon svg={checkIcon} size={18} />
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+/** The six languages; a tap switches the app to one and goes back to settings. */
+export function LanguageScreen() {
+  // Found as the settings screen registered it; made here only if this route was opened alone.
+  const controller = useController(SettingsController, () => new SettingsController());
+  const switching = useRef(false);
+
+  async function choose(name: string) {
+    if (switching.current) return;
+    switching.current = true;
+    try {
+      await controller.changeLanguage(name);
+    } catch {
+      switching.current = false;
+      notify("error", {
+        title: "Error",
+        message: "Could not load this language. Check the connection and try again.",
+      });
+      return;
+    }
+    navigation.back();
+    // Looked up after the switch, so the snackbar speaks the new language.
+    notify("success", { title: tr("success"), message: `${tr("lang_switched")} ${name}` });
+  }
+
+  return (
+    <div class="language">
+      <header class="language__bar">
+        <button
+          type="button"
+          class="language__back"
+          aria-label="Back"
+          onClick={() => navigation.back()}
+        >
+          <Icon svg={arrowBackIcon} size={24} />
+        </button>
+        <h1 class="language__title">{tr("select_language")}</h1>
+      </header>
+      <ul class="language__list">
+        {languageChoices.map((choice) => (
+          <_LanguageTile
+            key={choice.name}
+            {...choice}
+            isSelected={choice.name === controller.currentLanguage}
+            onTap={() => void choose(choice.name)}
+          />
         ))}
-      </div>
-    </PlaceholderScreen>
+      </ul>
+    </div>
   );
 }

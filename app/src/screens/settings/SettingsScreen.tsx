@@ -1,12 +1,174 @@
+import { useEffect, useRef } from "preact/hooks";
 import { navigation } from "../../app/navigation";
-import { PlaceholderScreen } from "../../ui/placeholder/PlaceholderScreen";
+import { useController } from "../../app/navigator/use-controller";
+import { showAppDialog } from "../../app/overlays";
+import { formatReminderTime, parseReminderTime, type TimeOfDay } from "../../domain/reminder-time";
+import { tr } from "../../i18n/translation-service";
+import { config } from "../../platform/config";
+import { SettingsController } from "../../state/settings/settings-controller";
+import { Icon } from "../../ui/icon/Icon";
+import { TIME_PICKER_LABEL, TimePickerDialog } from "../../ui/time-picker/TimePickerDialog";
+import { isDarkTheme } from "../../ui/theme/theme-mode";
+import { showAboutUsDialog, showSignOutDialog } from "./settings-dialogs";
+import { launchLink, shareInvite } from "./settings-actions";
+import { SettingCard } from "./SettingCard";
+import { SettingListTile, SettingSwitchTile } from "./SettingListTile";
+import {
+  arrowBackIcon,
+  bellIcon,
+  clockIcon,
+  gavelIcon,
+  globeIcon,
+  infoIcon,
+  logoutIcon,
+  moonIcon,
+  shareIcon,
+  starIcon,
+  sunIcon,
+} from "./settings-icons";
+import "./settings-screen.css";
 
+export const APP_VERSION = "v1.0.0+1";
+
+function _buildSectionHeader(text: string) {
+  return <h2 class="settings__section">{text}</h2>;
+}
+
+function _rateApp(): Promise<void> {
+  return launchLink(config.storeListingUrl, "Could not open the Play Store link.");
+}
+
+function _launchPrivacyPolicy(): Promise<void> {
+  return launchLink(config.privacyPolicyUrl, "Could not open the Privacy Policy URL.");
+}
+
+/** The settings in four sections, with sharing, rating, About, the privacy policy and sign-out. */
 export function SettingsScreen() {
+  const controller = useController(SettingsController, () => new SettingsController());
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  async function pickReminderTime() {
+    const picked = await showAppDialog<TimeOfDay>(
+      (close) => (
+        <TimePickerDialog initial={parseReminderTime(controller.reminderTime)} onDone={close} />
+      ),
+      { label: TIME_PICKER_LABEL },
+    );
+    if (picked !== undefined && shown.current) {
+      controller.changeReminderTime(formatReminderTime(picked));
+    }
+  }
+
+  const dark = isDarkTheme();
   return (
-    <PlaceholderScreen name="Settings" route="/settings" onBack={() => navigation.back()}>
-      <button type="button" onClick={() => navigation.openLanguage()}>
-        /language
-      </button>
-    </PlaceholderScreen>
+    <div class="settings">
+      <header class="settings__bar">
+        <button
+          type="button"
+          class="settings__back"
+          aria-label="Back"
+          onClick={() => navigation.back()}
+        >
+          <Icon svg={arrowBackIcon} size={24} />
+        </button>
+        <h1 class="settings__title">{tr("settings")}</h1>
+      </header>
+      <main class="settings__list">
+        {_buildSectionHeader(tr("preferences"))}
+        <SettingCard>
+          <SettingSwitchTile
+            icon={dark ? moonIcon : sunIcon}
+            title={tr("dark_theme")}
+            subtitle={tr("dark_theme_desc")}
+            on={controller.isDarkMode}
+            onChange={(on) => controller.toggleTheme(on)}
+          />
+          <SettingSwitchTile
+            icon={bellIcon}
+            title={tr("daily_reminders")}
+            subtitle={tr("daily_reminders_desc")}
+            on={controller.isReminderEnabled}
+            onChange={(on) => controller.toggleReminder(on)}
+          />
+          {controller.isReminderEnabled && (
+            <SettingListTile
+              icon={clockIcon}
+              title={tr("reminder_time")}
+              subtitle={
+                <>
+                  {`${tr("reminder_time_desc")}: `}
+                  <bdi>{controller.reminderTime}</bdi>
+                </>
+              }
+              onTap={() => void pickReminderTime()}
+            />
+          )}
+        </SettingCard>
+
+        {_buildSectionHeader(tr("general"))}
+        <SettingCard>
+          <SettingListTile
+            icon={globeIcon}
+            title={tr("app_language")}
+            subtitle={
+              <>
+                {`${tr("current_lang")}: `}
+                <bdi>{controller.currentLanguage}</bdi>
+              </>
+            }
+            onTap={() => navigation.openLanguage()}
+          />
+          <SettingListTile
+            icon={shareIcon}
+            title={tr("share_with_friends")}
+            subtitle={tr("share_desc")}
+            onTap={() => void shareInvite(config.storeListingUrl)}
+          />
+          <SettingListTile
+            icon={starIcon}
+            title={tr("rate_us")}
+            subtitle={tr("rate_desc")}
+            onTap={() => void _rateApp()}
+          />
+        </SettingCard>
+
+        {_buildSectionHeader(tr("account"))}
+        <SettingCard>
+          <SettingListTile
+            icon={logoutIcon}
+            title={tr("sign_out")}
+            subtitle={tr("sign_out_desc")}
+            onTap={() => void showSignOutDialog(controller)}
+          />
+        </SettingCard>
+
+        {_buildSectionHeader(tr("support_legal"))}
+        <SettingCard>
+          <SettingListTile
+            icon={infoIcon}
+            title={tr("about_us")}
+            subtitle={tr("about_desc")}
+            onTap={() => void showAboutUsDialog()}
+          />
+          <SettingListTile
+            icon={gavelIcon}
+            title={tr("privacy_policy")}
+            subtitle={tr("privacy_desc")}
+            onTap={() => void _launchPrivacyPolicy()}
+          />
+        </SettingCard>
+
+        <p class="settings__version">
+          {`${tr("app_version")} `}
+          <bdi dir="ltr">{APP_VERSION}</bdi>
+        </p>
+      </main>
+    </div>
   );
 }

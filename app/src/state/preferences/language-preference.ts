@@ -1,5 +1,5 @@
 import { switchLocale } from "../../i18n/app-translations";
-import { appLanguages, localeFromStoredLanguage, type Locale } from "../../i18n/locale";
+import { localeFromStoredLanguage, type Locale } from "../../i18n/locale";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 
 export const LANGUAGE_KEY = "language";
@@ -18,8 +18,13 @@ export function startLocale(store: KeyValueStore = kvStore): Locale {
   return localeFromStoredLanguage(readStoredLanguage(store));
 }
 
-/** The display names the language screen offers, in order. */
-export const languageNames: readonly string[] = appLanguages.map(([name]) => name);
+export const DEFAULT_LANGUAGE = "English";
+
+/** The stored language name for the settings to show; "English" when none (or no text) is stored. */
+export function readStoredLanguageName(store: KeyValueStore = kvStore): string {
+  const stored = readStoredLanguage(store);
+  return typeof stored === "string" ? stored : DEFAULT_LANGUAGE;
+}
 
 /**
  * Stores the language name exactly as given and switches the app's locale to it; a name the app

@@ -1,0 +1,131 @@
+import { signal } from "@preact/signals";
+import { RouteNames } from "../../app/route-names";
+import { logLine } from "../../platform/log";
+import type { Controller } from "../controller-registry";
+import { LANGUAGE_KEY, readStoredLanguageName } from "../preferences/language-preference";
+import {
+  readStoredReminderEnabled,
+  readStoredReminderTime,
+  writeReminderEnabled,
+  writeReminderTime,
+} from "../preferences/reminder-preference";
+import { readStoredDarkMode } from "../preferences/theme-preference";
+import { defaultSettingsDependencies, type SettingsDependencies } from "./settings-dependencies";
+
+// Firebase's sign-out only clears what it keeps on the device; a stalled one must not trap the user.
+const FIREBASE_SIGN_OUT_LIMIT_MS = 5000;
+
+/**
+ * The user's settings: language, dark theme, the daily-reminder switch and time, each kept in the
+ * key-value store, and sign-out. The reminder values are only stored and shown; nothing schedules
+ * from them.
+ */
+export class SettingsController implements Controller {
+  readonly selectedLanguage = signal("English");
+  readonly darkMode = signal(false);
+  readonly reminderEnabled = signal(true);
+  readonly reminderTimeValue = signal("09:00 AM");
+  private closed = false;
+  private signingOut = false;
+
+  constructor(private readonly deps: SettingsDependencies = defaultSettingsDependencies()) {}
+
+  get currentLanguage(): string {
+    return this.selectedLanguage.value;
+  }
+
+  get isDarkMode(): boolean {
+    return this.darkMode.value;
+  }
+
+  get isReminderEnabled(): boolean {
+    return this.reminderEnabled.value;
+  }
+
+  get reminderTime(): string {
+    return this.reminderTimeValue.value;
+  }
+
+  onInit(): void {
+    const { store } = this.deps;
+    this.selectedLanguage.value = readStoredLanguageName(store);
+    this.reminderEnabled.value = readStoredReminderEnabled(store);
+    this.reminderTimeValue.value = readStoredReminderTime(store);
+    this.darkMode.value = readStoredDarkMode(store);
+    // The app runs light until settings has drawn its first frame; then the stored choice holds.
+    // The flag is read when the frame is done, so a switch flipped meanwhile is not undone.
+    this.deps.afterNextFrame(() => {
+      if (this.closed) return;
+      this.deps.applyThemeMode(this.darkMode.value ? "dark" : "light");
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** Stores the name exactly as given; a name the app does not know switches to English. */
+  async changeLanguage(name: string): Promise<void> {
+    const previous = this.selectedLanguage.value;
+    const storedBefore = this.deps.store.read(LANGUAGE_KEY);
+    this.selectedLanguage.value = name;
+    try {
+      await this.deps.changeLanguage(name, this.deps.store);
+    } catch (error) {
+      // The language's texts could not be loaded (offline before its first use): keep the stored
+      // and shown choice on the language the screens still speak.
+      this.selectedLanguage.value = previous;
+      if (typeof storedBefore === "string") this.deps.store.write(LANGUAGE_KEY, storedBefore);
+      else this.deps.store.remove(LANGUAGE_KEY);
+      throw error;
+    }
+  }
+
+  toggleTheme(on: boolean): void {
+    this.darkMode.value = on;
+    this.deps.changeDarkMode(on, this.deps.store);
+  }
+
+  toggleReminder(on: boolean): void {
+    this.reminderEnabled.value = on;
+    writeReminderEnabled(on, this.deps.store);
+  }
+
+  changeReminderTime(time: string): void {
+    this.reminderTimeValue.value = time;
+    writeReminderTime(time, this.deps.store);
+  }
+
+  /** Signs out of Firebase (whatever its outcome), erases the session and starts over. */
+  async signOut(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await withinLimit(this.deps.auth.signOut(), FIREBASE_SIGN_OUT_LIMIT_MS);
+    } catch {
+      // Firebase not started or unreachable: the session on this device is cleared all the same.
+    }
+    try {
+      await this.deps.session.clearSession();
+    } catch (error) {
+      logLine(`Sign-out: the session could not be cleared: ${String(error)}`);
+    }
+    this.deps.replaceStack(RouteNames.onboarding);
+  }
+}
+
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("timed out")), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

@@ -1,0 +1,42 @@
+import { navigation } from "../../app/navigation";
+import type { RouteName } from "../../app/route-names";
+import type { Locale } from "../../i18n/locale";
+import { auth, type AuthPort } from "../../platform/auth";
+import { kvStore, type KeyValueStore } from "../../platform/kv-store";
+import { SecureStorageService } from "../../services/secure-storage-service";
+import type { ThemeMode } from "../../ui/theme/theme-mode";
+import { changeLanguagePreference } from "../preferences/language-preference";
+import { applyThemeMode, changeDarkModePreference } from "../preferences/theme-preference";
+
+/** Everything outside the settings controller that it talks to; tests hand in fakes. */
+export interface SettingsDependencies {
+  readonly store: KeyValueStore;
+  readonly auth: Pick<AuthPort, "signOut">;
+  readonly session: Pick<SecureStorageService, "clearSession">;
+  readonly replaceStack: (routeName: RouteName) => void;
+  /** Stores the language name and switches the running app to its locale. */
+  readonly changeLanguage: (name: string, store: KeyValueStore) => Promise<Locale>;
+  /** Stores the dark-theme flag and switches every screen to it. */
+  readonly changeDarkMode: (on: boolean, store: KeyValueStore) => void;
+  readonly applyThemeMode: (mode: ThemeMode) => void;
+  /** Runs the callback once the next frame has been painted. */
+  readonly afterNextFrame: (callback: () => void) => void;
+}
+
+function afterNextFrame(callback: () => void): void {
+  // requestAnimationFrame runs just before the paint; the task after it runs once it is on screen.
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+export function defaultSettingsDependencies(): SettingsDependencies {
+  return {
+    store: kvStore,
+    auth,
+    session: SecureStorageService._instance,
+    replaceStack: (routeName) => navigation.replaceAll(routeName),
+    changeLanguage: changeLanguagePreference,
+    changeDarkMode: changeDarkModePreference,
+    applyThemeMode,
+    afterNextFrame,
+  };
+}

@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { HomePage } from "./pages/home-page";
+import { SettingsPage } from "./pages/settings-page";
+
+const INK = "rgb(15, 23, 42)";
+
+/**
+ * Large boxes painted near-white on the page the user sees: in the dark theme there should be
+ * none. Each is named by its class, so a failure says which part kept its light colours.
+ */
+function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector(".navigator > .page:not([inert])");
+    if (!top) return ["no page on top"];
+    const found: string[] = [];
+    for (const element of top.querySelectorAll<HTMLElement>("*")) {
+      const box = element.getBoundingClientRect();
+      if (box.width < 120 || box.height < 40 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden") continue;
+      const match = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(style.backgroundColor);
+      if (!match) continue;
+      const [r, g, b] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+      const alpha = match[4] === undefined ? 1 : Number(match[4]);
+      if (alpha > 0.5 && r > 215 && g > 215 && b > 215)
+        found.push(element.className || element.tagName);
+    }
+    return found;
+  });
+}
+
+function backgroundOf(page: Page, selector: string): Promise<string> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+test.describe("dark theme", () => {
+  test("switching it on re-colours every screen at once: home and its tabs, add-habit, profile, settings, language, dialogs, sheets and onboarding", async ({
+    shell,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const home = new HomePage(page);
+    await home.seed({ habits: [{ id: "local_100", title: "Read", category: "Learning" }] });
+    await home.open();
+    const settings = new SettingsPage(page);
+    await settings.openFromHome();
+    await settings.switchOf("Dark Theme").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await expect.poll(() => settings.storedValue("is_dark_mode")).toBe(true);
+    expect(await backgroundOf(page, ".settings")).toBe(INK);
+    // The home route beneath has switched already, before anyone goes back to it.
+    expect(await backgroundOf(page, ".home-screen")).toBe(INK);
+    expect(await lightSurfaces(page)).toEqual([]);
+
+    await settings.languageRow.click();
+    await expect(shell.route("/language")).toBeVisible();
+    expect(await backgroundOf(page, ".language")).toBe(INK);
+    expect(await lightSurfaces(page)).toEqual([]);
+    await shell.back();
+
+    await settings.tap("About Us");
+    await expect(settings.dialog).toBeVisible();
+    expect(await lightSurfaces(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await settings.tap("Reminder Time");
+    await expect(settings.dialog).toBeVisible();
+    expect(await lightSurfaces(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await settings.back();
+
+    for (const tab of ["Home", "Analytics", "Coach", "History"]) {
+      await home.openTab(tab);
+      expect(await lightSurfaces(page), tab).toEqual([]);
+    }
+    await home.openTab("Home");
+    await home.longPress("Read");
+    await expect(home.sheet).toBeVisible();
+    expect(await lightSurfaces(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await expect(home.sheet).toHaveCount(0);
+
+    await home.addButton.click();
+    await expect(page.locator(".add-habit")).toBeVisible();
+    expect(await lightSurfaces(page)).toEqual([]);
+    await shell.back();
+
+    await home.root.getByRole("button", { name: "Profile" }).click();
+    await expect(shell.topPage()).not.toHaveAttribute("data-route", "/home");
+    expect(await lightSurfaces(page)).toEqual([]);
+    await shell.back();
+
+    await settings.openFromHome();
+    await settings.tap("Sign Out");
+    expect(await lightSurfaces(page)).toEqual([]);
+    await settings.dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(shell.route("/onboarding")).toBeVisible();
+    expect(await lightSurfaces(page)).toEqual([]);
+  });
+
+  test("a stored dark theme stays light after a restart until settings opens, then turns dark after its first frame", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    await page.addInitScript(() => {
+      // Notes the theme at the first frame in which the settings screen is on the page.
+      const record = window as unknown as { themeAtFirstSettingsFrame?: string };
+      const watch = () => {
+        if (record.themeAtFirstSettingsFrame === undefined && document.querySelector(".settings")) {
+          record.themeAtFirstSettingsFrame = document.documentElement.dataset.theme ?? "";
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const home = new HomePage(page);
+    await home.seed({ is_dark_mode: true });
+    await home.open();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    // Once more from the start, as after closing the app.
+    await home.open();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    expect(await backgroundOf(page, ".home-screen")).toBe("rgb(248, 249, 250)");
+
+    const settings = new SettingsPage(page);
+    await settings.openFromHome();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await expect(settings.switchOf("Dark Theme")).toHaveAttribute("aria-checked", "true");
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { themeAtFirstSettingsFrame?: string }).themeAtFirstSettingsFrame,
+      ),
+    ).toBe("light");
+  });
+});

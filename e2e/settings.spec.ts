@@ -1,0 +1,334 @@
+import { expect, test } from "./fixtures";
+import { HomePage } from "./pages/home-page";
+import { LanguagePage } from "./pages/language-page";
+import { OnboardingPage } from "./pages/onboarding-page";
+import { SettingsPage } from "./pages/settings-page";
+
+const emulator = () => process.env.E2E_EMULATOR_URL as string;
+
+async function openSettings(page: HomePage["page"], seed: Record<string, unknown> = {}) {
+  const home = new HomePage(page);
+  await home.seed(seed);
+  await home.open();
+  const settings = new SettingsPage(page);
+  await settings.openFromHome();
+  return { home, settings };
+}
+
+test.describe("settings", () => {
+  test("a first start shows English, light, reminders on at 09:00 AM, in four sections", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const { settings } = await openSettings(page);
+    await expect(settings.title).toHaveText("Settings");
+    expect(await settings.sectionTitles()).toEqual([
+      "Preferences",
+      "General",
+      "Account",
+      "Support & Legal",
+    ]);
+    expect(await settings.rowTitles()).toEqual([
+      "Dark Theme",
+      "Daily Reminders",
+      "Reminder Time",
+      "App Language",
+      "Share with Friends",
+      "Rate Us",
+      "Sign Out",
+      "About Us",
+      "Privacy Policy",
+    ]);
+    await expect(settings.switchOf("Dark Theme")).toHaveAttribute("aria-checked", "false");
+    await expect(settings.switchOf("Daily Reminders")).toHaveAttribute("aria-checked", "true");
+    await expect(settings.subtitle("Reminder Time")).toHaveText(
+      "Preferred notification time: 09:00 AM",
+    );
+    await expect(settings.subtitle("App Language")).toHaveText("Current: English");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await expect(settings.version).toHaveText("APP VERSION v1.0.0+1");
+  });
+
+  test("turning reminders off hides the time row at once, stores it and schedules or cancels nothing", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const pending = JSON.stringify([
+      { id: 7, title: "Read", body: "Time to read", at: 4102444800000 },
+    ]);
+    await page.addInitScript((list) => {
+      if (localStorage.getItem("dayloom.notifications.pending") === null)
+        localStorage.setItem("dayloom.notifications.pending", list);
+    }, pending);
+    const { settings } = await openSettings(page);
+    const before = await page.evaluate(() => localStorage.getItem("dayloom.notifications.pending"));
+
+    await settings.switchOf("Daily Reminders").click();
+    await expect(settings.switchOf("Daily Reminders")).toHaveAttribute("aria-checked", "false");
+    await expect(settings.row("Reminder Time")).toHaveCount(0);
+    await expect.poll(() => settings.storedValue("reminder_enabled")).toBe(false);
+
+    await settings.switchOf("Daily Reminders").click();
+    await expect(settings.row("Reminder Time")).toBeVisible();
+    await expect.poll(() => settings.storedValue("reminder_enabled")).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("dayloom.notifications.pending"))).toBe(
+      before,
+    );
+  });
+
+  test("the picker opens at the stored time; a picked time is stored and the picker reopens there", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const { settings } = await openSettings(page, { reminder_time: "12:30 AM" });
+    await settings.tap("Reminder Time");
+    await expect(settings.dialog).toBeVisible();
+    expect(await settings.pickerTime()).toBe("12:30 AM");
+    await settings.dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(settings.dialog).toHaveCount(0);
+    await expect(settings.subtitle("Reminder Time")).toHaveText(
+      "Preferred notification time: 12:30 AM",
+    );
+
+    await settings.tap("Reminder Time");
+    await settings.pickTime("7", "45", "PM");
+    await expect(settings.subtitle("Reminder Time")).toHaveText(
+      "Preferred notification time: 07:45 PM",
+    );
+    await expect.poll(() => settings.storedValue("reminder_time")).toBe("07:45 PM");
+
+    await settings.tap("Reminder Time");
+    expect(await settings.pickerTime()).toBe("07:45 PM");
+    // The keyboard works the picker too: arrow keys step the hour round the clock.
+    await expect(settings.dialog.getByRole("spinbutton", { name: "Hour" })).toBeFocused();
+    for (let step = 0; step < 5; step += 1) await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Enter");
+    await expect(settings.dialog).toHaveCount(0);
+    await expect.poll(() => settings.storedValue("reminder_time")).toBe("12:45 PM");
+  });
+
+  test("a time the picker cannot hold is refused with a message and stores nothing", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const { settings } = await openSettings(page);
+    await settings.tap("Reminder Time");
+    await settings.dialog.getByRole("spinbutton", { name: "Minute" }).fill("75");
+    await expect(settings.dialog.getByRole("alert")).toHaveText(
+      "Enter an hour from 1 to 12 and minutes from 00 to 59.",
+    );
+    await expect(settings.dialog.getByRole("button", { name: "OK" })).toBeDisabled();
+    await page.keyboard.press("Escape");
+    await expect(settings.dialog).toHaveCount(0);
+    expect(await settings.storedValue("reminder_time")).toBeUndefined();
+  });
+
+  test("Rate Us and Privacy Policy with nothing to open them say so; sharing without a share sheet copies the invite", async ({
+    shell,
+    page,
+    context,
+  }) => {
+    void shell;
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      window.open = () => null;
+      // Desktop Chromium has no share sheet.
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    const { settings } = await openSettings(page);
+
+    await settings.tap("Rate Us");
+    await expect(settings.snackbar).toContainText("Error");
+    await expect(settings.snackbar).toContainText("Could not open the Play Store link.");
+
+    await settings.tap("Privacy Policy");
+    await expect(settings.snackbar).toContainText("Could not open the Privacy Policy URL.");
+
+    await settings.tap("Share with Friends");
+    await expect(settings.snackbar).toContainText("Invite link copied to the clipboard.");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^Hey! I am building healthy daily routines using this amazing Dayloom\. Download it here: https?:\/\/\S+$/,
+    );
+  });
+
+  test("the About dialog shows who made the app and closes", async ({ shell, page }) => {
+    void shell;
+    const { settings } = await openSettings(page);
+    await settings.tap("About Us");
+    await expect(settings.dialog).toContainText("About Us");
+    await expect(settings.dialog).toContainText("Developer Team");
+    await expect(settings.dialog).toContainText("Lanternway Studio");
+    await settings.dialog.getByRole("button", { name: "Close" }).click();
+    await expect(settings.dialog).toHaveCount(0);
+    await expect(settings.root).toBeVisible();
+  });
+});
+
+test.describe("languages", () => {
+  test("six tiles in order with English chosen; tapping it again stores it again and says so", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const { settings } = await openSettings(page);
+    await settings.tap("App Language");
+    const language = new LanguagePage(page);
+    expect(await language.tileNames()).toEqual([
+      "English",
+      "Urdu (اردو)",
+      "Hindi (हिंदी)",
+      "Spanish (Español)",
+      "Arabic (العربية)",
+      "French (Français)",
+    ]);
+    await expect(language.selected).toHaveCount(1);
+    await expect(language.selected).toHaveAccessibleName("English");
+    await expect(language.selected.locator(".language-tile__check")).toBeVisible();
+    expect(await settings.storedValue("language")).toBeUndefined();
+
+    await language.choose("English");
+    await expect(settings.root).toBeVisible();
+    await expect(settings.snackbar).toContainText("Success");
+    await expect(settings.snackbar).toContainText("Language switched to English");
+    await expect.poll(() => settings.storedValue("language")).toBe("English");
+  });
+
+  test("Arabic: the snackbar in Arabic ends with the name, the layout turns right to left, and a right-to-left swipe completes a habit", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const { home, settings } = await openSettings(page, {
+      habits: [{ id: "local_100", title: "Read", category: "Learning" }],
+    });
+    await settings.tap("App Language");
+    await new LanguagePage(page).choose("Arabic (العربية)");
+    await expect(settings.snackbar.locator(".snackbar__title")).toHaveText("نجاح");
+    await expect(settings.snackbar.locator(".snackbar__message")).toHaveText(
+      /^تم تغيير اللغة إلى: +Arabic \(العربية\)$/,
+    );
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(settings.version).toHaveText("إصدار التطبيق v1.0.0+1");
+    await expect(settings.title).toHaveText("الإعدادات");
+    await expect.poll(() => settings.storedValue("language")).toBe("Arabic (العربية)");
+
+    await settings.back();
+    await expect(home.tabButton("Home")).toBeVisible();
+    await home.swipe("Read", -0.6);
+    await expect(home.count).toHaveText("1/1 done");
+  });
+
+  test("the version line carries each language's label before v1.0.0+1", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const { settings } = await openSettings(page);
+    const language = new LanguagePage(page);
+    const labels: Array<[string, string]> = [
+      ["Urdu (اردو)", "ایپ ورژن"],
+      ["Hindi (हिंदी)", "ऐप संस्करण"],
+      ["Spanish (Español)", "VERSIÓN DE LA APP"],
+      ["French (Français)", "VERSION DE L'APPLICATION"],
+      ["English", "APP VERSION"],
+    ];
+    for (const [name, label] of labels) {
+      await settings.languageRow.click();
+      await language.choose(name);
+      await expect(settings.version).toHaveText(`${label} v1.0.0+1`);
+      await expect(settings.languageRow).toContainText(name);
+    }
+  });
+});
+
+test.describe("sign-out", () => {
+  test("asks first: Cancel keeps everything, Yes clears the secure store and shows onboarding", async ({
+    shell,
+    page,
+  }) => {
+    const { settings } = await openSettings(page);
+    const onboarding = new OnboardingPage(page);
+    const session = await onboarding.readSession();
+    expect(session.token).not.toBeNull();
+
+    await settings.tap("Sign Out");
+    await expect(settings.dialog).toContainText("Sign Out");
+    await expect(settings.dialog).toContainText("Are you sure you want to sign out?");
+    await settings.dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(settings.dialog).toHaveCount(0);
+    await expect(settings.root).toBeVisible();
+    expect(await onboarding.readSession()).toEqual(session);
+
+    await settings.tap("Sign Out");
+    await settings.dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(shell.route("/onboarding")).toBeVisible();
+    await expect(shell.route("/settings")).toHaveCount(0);
+    await expect(shell.route("/home")).toHaveCount(0);
+    expect(await onboarding.readSession()).toEqual({ token: null, id: null, email: null });
+  });
+
+  test("a Firebase user signs out with the auth emulator unreachable and starts at welcome next time", async ({
+    shell,
+    page,
+  }) => {
+    const email = "leaving@example.com";
+    const password = "secret-Pa55";
+    await fetch(
+      `${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    );
+    await page.route("**/api/login", (route) => route.abort("connectionrefused"));
+    const onboarding = new OnboardingPage(page);
+    await onboarding.startFromWelcome();
+    await onboarding.signIn(email, password);
+    await onboarding.beginJourney("Run every morning");
+    await expect(shell.route("/home")).toBeVisible();
+
+    await page.route(`${emulator()}/**`, (route) => route.abort("connectionrefused"));
+    const settings = new SettingsPage(page);
+    await settings.openFromHome();
+    await settings.tap("Sign Out");
+    await settings.dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(shell.route("/onboarding")).toBeVisible();
+    expect(await onboarding.readSession()).toEqual({ token: null, id: null, email: null });
+
+    await shell.reloadPastSplash();
+    await expect(shell.route("/welcome")).toBeVisible();
+    shell.forbidInLogs(password);
+  });
+});
+
+test.describe("a language that cannot be loaded", () => {
+  // The service worker would answer from its cache, out of the test's reach.
+  test.use({ serviceWorkers: "block" });
+
+  test("a language whose texts cannot be loaded says so and leaves the app as it was", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    await page.route("**/assets/ar-ae-*.js", (route) => route.abort("internetdisconnected"));
+    const { settings } = await openSettings(page);
+    await settings.languageRow.click();
+    const language = new LanguagePage(page);
+    await language.tile("Arabic (العربية)").click();
+    await expect(settings.snackbar).toContainText(
+      "Could not load this language. Check the connection and try again.",
+    );
+    await expect(language.selected).toHaveAccessibleName("English");
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    expect(await settings.storedValue("language")).toBeUndefined();
+
+    await page.unrouteAll();
+    await language.choose("Arabic (العربية)");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  });
+});
