@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { habit } from "./habit-fixtures";
+import {
+  backupFileName,
+  importedList,
+  MAX_BACKUP_BYTES,
+  readBackup,
+  unreadableReason,
+  writeBackup,
+} from "./habit-backup";
+import { LocalDateTime } from "./local-date-time";
+
+const at = (text: string) => LocalDateTime.parse(text) as LocalDateTime;
+const read = habit({ id: "local_1", title: "Read", streak: 4, isPinned: true }).toJson();
+const walk = habit({ id: "local_2", title: "Walk", isFocus: true }).toJson();
+const broken = { ...walk, id: "local_3", streak: "7" };
+
+describe("backup file", () => {
+  it("is named after the day and keeps every stored record as it is, unreadable ones included", () => {
+    expect(backupFileName(at("2026-12-20T23:59:00"))).toBe("dayloom-habits-2026-12-20.json");
+    const text = writeBackup([read, broken, "junk"], at("2026-12-20T10:00:00"));
+    expect(JSON.parse(text)).toEqual({
+      format: "dayloom-habits",
+      version: 1,
+      exportedAt: "2026-12-20T10:00:00.000",
+      habits: [read, broken, "junk"],
+    });
+  });
+
+  it("export, import, export gives the same bytes apart from the export time", () => {
+    const first = writeBackup([read, walk], at("2026-12-20T10:00:00"));
+    const reading = readBackup(first, first.length);
+    if (!reading.ok) throw new Error(reading.problem);
+    const second = writeBackup(reading.records, at("2026-12-21T08:30:00"));
+    expect(second.replace(/"exportedAt": "[^"]*"/, "")).toBe(
+      first.replace(/"exportedAt": "[^"]*"/, ""),
+    );
+  });
+});
+
+describe("reading a file", () => {
+  it.each([
+    ["not JSON", "{habits: [", "not_json"],
+    ["JSON without a list", '{"habits": {}}', "no_list"],
+    ["a list of nothing readable", '["junk", 3, null]', "no_records"],
+    ["an empty list", "[]", "no_records"],
+  ])("refuses %s", (_, text, problem) => {
+    expect(readBackup(text, text.length)).toEqual({ ok: false, problem });
+  });
+
+  it("refuses a file over the size limit before reading it", () => {
+    expect(readBackup("[]", MAX_BACKUP_BYTES + 1)).toEqual({ ok: false, problem: "too_large" });
+  });
+
+  it("reads a bare array too, and names each unreadable record by position and reason", () => {
+    const text = JSON.stringify([read, broken, walk, 42]);
+    expect(readBackup(text, text.length)).toEqual({
+      ok: true,
+      records: [read, walk],
+      unreadable: [
+        { position: 2, reason: '"streak" has the wrong type' },
+        { position: 4, reason: "not a habit object" },
+      ],
+    });
+  });
+
+  it.each([
+    [{ ...read, completed: "yes" }, '"completed" has the wrong type'],
+    [{ ...read, streak: 2.5 }, '"streak" has the wrong type'],
+    [["a"], "not a habit object"],
+    [{ ...read, unknownKey: 1 }, null],
+  ])("the store's reader decides: %j", (record, reason) => {
+    expect(unreadableReason(record)).toBe(reason);
+  });
+});
+
+describe("import", () => {
+  it("replace takes the file's records; merge keeps the list and puts new ids first, in file order", () => {
+    const fresh = { ...walk, id: "local_9" };
+    expect(importedList([read], [walk, read], "replace")).toEqual({ list: [walk, read], added: 2 });
+    expect(importedList([read, "kept as is"], [fresh, read, walk], "merge")).toEqual({
+      list: [fresh, walk, read, "kept as is"],
+      added: 2,
+    });
+  });
+});

@@ -1,0 +1,114 @@
+import { checkStoredHabit, isJsonObject } from "./habit-model";
+import type { LocalDateTime } from "./local-date-time";
+
+/** What a backup file says it is; an import accepts this form or a bare array of records. */
+export const BACKUP_FORMAT = "dayloom-habits";
+export const BACKUP_VERSION = 1;
+/** A file larger than this is refused before it is read. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+/** How many unreadable records a preview names. */
+export const NAMED_PROBLEMS = 3;
+
+export type StoredRecord = unknown;
+
+export interface BackupFile {
+  readonly format: typeof BACKUP_FORMAT;
+  readonly version: typeof BACKUP_VERSION;
+  /** ISO-8601 local time of the export. */
+  readonly exportedAt: string;
+  /** Every stored record exactly as the store holds it, unreadable ones included. */
+  readonly habits: readonly StoredRecord[];
+}
+
+export function backupFileName(day: LocalDateTime): string {
+  return `dayloom-habits-${day.toIso().slice(0, 10)}.json`;
+}
+
+/** The file's text: the same records always give the same bytes, apart from the export time. */
+export function writeBackup(stored: readonly StoredRecord[], exportedAt: LocalDateTime): string {
+  const file: BackupFile = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: exportedAt.toIso(),
+    habits: stored,
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+export interface UnreadableRecord {
+  /** 1 for the file's first record. */
+  readonly position: number;
+  readonly reason: string;
+}
+
+export type BackupReading =
+  | {
+      readonly ok: true;
+      /** The readable records as the file holds them, in its order. */
+      readonly records: readonly StoredRecord[];
+      readonly unreadable: readonly UnreadableRecord[];
+    }
+  | { readonly ok: false; readonly problem: "too_large" | "not_json" | "no_list" | "no_records" };
+
+/** Why the store's reader would refuse a record, or null when it reads it. */
+export function unreadableReason(record: StoredRecord): string | null {
+  if (!isJsonObject(record)) return "not a habit object";
+  if (checkStoredHabit(record) !== "unreadable") return null;
+  for (const [key, value] of Object.entries(record)) {
+    if (checkStoredHabit({ [key]: value }) === "unreadable") return `"${key}" has the wrong type`;
+  }
+  return "cannot be read";
+}
+
+/** Reads a backup file, or a bare array of stored records, with the store's own reader. */
+export function readBackup(text: string, sizeInBytes: number): BackupReading {
+  if (sizeInBytes > MAX_BACKUP_BYTES) return { ok: false, problem: "too_large" };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: "not_json" };
+  }
+  const list = Array.isArray(parsed)
+    ? parsed
+    : isJsonObject(parsed) && Array.isArray(parsed.habits)
+      ? (parsed.habits as unknown[])
+      : null;
+  if (list === null) return { ok: false, problem: "no_list" };
+  const records: StoredRecord[] = [];
+  const unreadable: UnreadableRecord[] = [];
+  list.forEach((record, index) => {
+    const reason = unreadableReason(record);
+    if (reason === null) records.push(record);
+    else unreadable.push({ position: index + 1, reason });
+  });
+  if (records.length === 0) return { ok: false, problem: "no_records" };
+  return { ok: true, records, unreadable };
+}
+
+export type ImportMode = "replace" | "merge";
+
+function idOf(record: StoredRecord): unknown {
+  return isJsonObject(record) ? record.id : undefined;
+}
+
+/**
+ * The stored list after an import. Replace takes the file's readable records; merge keeps every
+ * current record and puts the file's records whose `id` is new in front, in the file's order.
+ */
+export function importedList(
+  current: readonly StoredRecord[],
+  incoming: readonly StoredRecord[],
+  mode: ImportMode,
+): { readonly list: readonly StoredRecord[]; readonly added: number } {
+  if (mode === "replace") return { list: [...incoming], added: incoming.length };
+  const known = new Set(current.map(idOf).filter((id) => id !== undefined));
+  const fresh: StoredRecord[] = [];
+  for (const record of incoming) {
+    const id = idOf(record);
+    if (id !== undefined && known.has(id)) continue;
+    if (id !== undefined) known.add(id);
+    fresh.push(record);
+  }
+  return { list: [...fresh, ...current], added: fresh.length };
+}
