@@ -16,7 +16,7 @@ async function openSettings(page: HomePage["page"], seed: Record<string, unknown
 }
 
 test.describe("settings", () => {
-  test("a first start shows English, light, reminders on at 09:00 AM, in four sections", async ({
+  test("a first start shows English, light, reminders on at 09:00 AM, in four sections and then the data section", async ({
     shell,
     page,
   }) => {
@@ -28,6 +28,7 @@ test.describe("settings", () => {
       "General",
       "Account",
       "Support & Legal",
+      "Your data",
     ]);
     expect(await settings.rowTitles()).toEqual([
       "Dark Theme",
@@ -39,6 +40,8 @@ test.describe("settings", () => {
       "Sign Out",
       "About Us",
       "Privacy Policy",
+      "Export habits",
+      "Import habits",
     ]);
     await expect(settings.switchOf("Dark Theme")).toHaveAttribute("aria-checked", "false");
     await expect(settings.switchOf("Daily Reminders")).toHaveAttribute("aria-checked", "true");

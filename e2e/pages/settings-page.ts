@@ -57,7 +57,7 @@ export class SettingsPage {
   }
 
   async back(): Promise<void> {
-    await this.root.getByRole("button", { name: "Back" }).click();
+    await this.root.getByRole("button", { name: "Back", exact: true }).click();
   }
 
   /** The dialog on top of everything. */

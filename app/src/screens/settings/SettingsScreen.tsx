@@ -12,6 +12,7 @@ import { isDarkTheme } from "../../ui/theme/theme-mode";
 import { showAboutUsDialog, showSignOutDialog } from "./settings-dialogs";
 import { launchLink, shareInvite } from "./settings-actions";
 import { SettingCard } from "./SettingCard";
+import { YourDataSection } from "./YourDataSection";
 import { SettingListTile, SettingSwitchTile } from "./SettingListTile";
 import {
   arrowBackIcon,
@@ -163,6 +164,8 @@ export function SettingsScreen() {
             onTap={() => void _launchPrivacyPolicy()}
           />
         </SettingCard>
+
+        <YourDataSection header={_buildSectionHeader} />
 
         <p class="settings__version">
           {`${tr("app_version")} `}

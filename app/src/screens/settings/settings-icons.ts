@@ -14,3 +14,5 @@ export { default as gavelIcon } from "@material-symbols/svg-400/rounded/gavel.sv
 export { default as sparkleIcon } from "@material-symbols/svg-400/rounded/star_shine-fill.svg?raw";
 export { default as insightsIcon } from "@material-symbols/svg-400/rounded/query_stats.svg?raw";
 export { default as checkIcon } from "@material-symbols/svg-400/rounded/check.svg?raw";
+export { default as downloadIcon } from "@material-symbols/svg-400/rounded/download.svg?raw";
+export { default as uploadIcon } from "@material-symbols/svg-400/rounded/upload.svg?raw";

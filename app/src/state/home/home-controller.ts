@@ -133,6 +133,11 @@ export class HomeController {
     void this._fetchAICoachMessage();
   }
 
+  /** Reads the stored list again, after an import has replaced it in the store. */
+  reloadHabits(): void {
+    this.habits.value = this.habitService.getHabits();
+  }
+
   onClose(): void {
     this.conversation.close();
     this.tabs.close();

@@ -1,0 +1,66 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { AppTranslations } from "../../i18n/app-translations";
+import { englishUS } from "../../i18n/locale";
+import { installTranslations } from "../../i18n/translation-service";
+import type { PickedBackup } from "../../services/habit-backup-service";
+import { HabitTransfer } from "./habit-transfer";
+
+beforeAll(() => installTranslations(AppTranslations.keys, englishUS));
+
+function transferPicking(picked: PickedBackup) {
+  const deps = {
+    backups: {
+      exportHabits: vi.fn(async () => ({ outcome: "failed" as const, count: 0, fileName: "" })),
+      pickBackup: vi.fn(async () => picked),
+      applyImport: vi.fn(() => ({ added: 2, total: 5 })),
+    },
+    reloadHabits: vi.fn(),
+    notify: vi.fn(),
+  };
+  return { deps, transfer: new HabitTransfer(deps) };
+}
+
+describe("habit transfer", () => {
+  it.each([
+    ["not_json", "Nothing was changed: this file is not a backup (it is not JSON)."],
+    ["no_list", "Nothing was changed: this file holds no habit that can be read."],
+    ["no_records", "Nothing was changed: this file holds no habit that can be read."],
+    ["too_large", "Nothing was changed: this file is larger than 20 MB."],
+  ] as const)("a file with %s previews nothing and says: %s", async (problem, message) => {
+    const { transfer, deps } = transferPicking({
+      kind: "read",
+      fileName: "x.json",
+      reading: { ok: false, problem },
+    });
+    expect(await transfer.chooseImport()).toBeNull();
+    expect(deps.notify).toHaveBeenCalledWith("error", expect.objectContaining({ message }));
+    expect(deps.backups.applyImport).not.toHaveBeenCalled();
+  });
+
+  it("previews at most three unreadable records, and an applied import reloads the list", async () => {
+    const unreadable = [1, 2, 3, 4].map((position) => ({ position, reason: "not a habit object" }));
+    const { transfer, deps } = transferPicking({
+      kind: "read",
+      fileName: "x.json",
+      reading: { ok: true, records: [{ id: "a" }], unreadable },
+    });
+    const preview = await transfer.chooseImport();
+    expect(preview).toMatchObject({ unreadableCount: 4, named: unreadable.slice(0, 3) });
+    transfer.applyImport(preview!, "merge");
+    expect(deps.backups.applyImport).toHaveBeenCalledWith([{ id: "a" }], "merge");
+    expect(deps.reloadHabits).toHaveBeenCalled();
+    expect(deps.notify).toHaveBeenCalledWith(
+      "success",
+      expect.objectContaining({ message: "Habits imported: 2. Your list now holds 5." }),
+    );
+  });
+
+  it("says so when the export could not be written", async () => {
+    const { transfer, deps } = transferPicking({ kind: "none" });
+    await transfer.exportHabits();
+    expect(deps.notify).toHaveBeenCalledWith(
+      "error",
+      expect.objectContaining({ message: "The habits could not be exported." }),
+    );
+  });
+});

@@ -1,0 +1,93 @@
+import type {
+  BackupReading,
+  ImportMode,
+  StoredRecord,
+  UnreadableRecord,
+} from "../../domain/habit-backup";
+import { NAMED_PROBLEMS } from "../../domain/habit-backup";
+import { tr } from "../../i18n/translation-service";
+import { HabitBackupService } from "../../services/habit-backup-service";
+import { notify, type SnackbarKind, type NotifyOptions } from "../../ui/snackbar/notify";
+
+/** What the preview dialog shows before anything is changed. */
+export interface ImportPreview {
+  readonly fileName: string;
+  readonly records: readonly StoredRecord[];
+  readonly unreadableCount: number;
+  /** The first few unreadable records, by position. */
+  readonly named: readonly UnreadableRecord[];
+}
+
+export interface HabitTransferDependencies {
+  readonly backups: Pick<HabitBackupService, "exportHabits" | "pickBackup" | "applyImport">;
+  /** Tells the open home screen that the stored list changed under it. */
+  readonly reloadHabits: () => void;
+  readonly notify: (kind: SnackbarKind, options: NotifyOptions) => void;
+}
+
+const PROBLEM_KEYS: Readonly<Record<Exclude<BackupReading, { ok: true }>["problem"], string>> = {
+  not_json: "import_not_json",
+  no_list: "import_no_records",
+  no_records: "import_no_records",
+  too_large: "import_too_large",
+};
+
+const fill = (text: string, ...values: Array<string | number>) =>
+  values.reduce<string>((result, value) => result.replace("{}", String(value)), text);
+
+/** Export and import of the habit list from the settings screen, each ending in a snackbar. */
+export class HabitTransfer {
+  constructor(private readonly deps: HabitTransferDependencies) {}
+
+  async exportHabits(): Promise<void> {
+    try {
+      const { outcome, count, fileName } = await this.deps.backups.exportHabits();
+      if (outcome === "failed") throw new Error("not saved");
+      this.deps.notify("success", {
+        title: tr("export_habits"),
+        message: fill(tr("export_done"), count, fileName),
+      });
+    } catch {
+      this.deps.notify("error", { title: tr("export_habits"), message: tr("export_failed") });
+    }
+  }
+
+  /** Lets the person choose a file; null when there is nothing to import (and says why). */
+  async chooseImport(): Promise<ImportPreview | null> {
+    const picked = await this.deps.backups.pickBackup();
+    if (picked.kind === "none") return null;
+    if (picked.kind === "failed") {
+      this.deps.notify("error", { title: tr("import_habits"), message: tr("import_failed") });
+      return null;
+    }
+    const { reading, fileName } = picked;
+    if (!reading.ok) {
+      this.deps.notify("error", {
+        title: tr("import_habits"),
+        message: tr(PROBLEM_KEYS[reading.problem]),
+        durationMs: 4000,
+      });
+      return null;
+    }
+    return {
+      fileName,
+      records: reading.records,
+      unreadableCount: reading.unreadable.length,
+      named: reading.unreadable.slice(0, NAMED_PROBLEMS),
+    };
+  }
+
+  applyImport(preview: ImportPreview, mode: ImportMode): void {
+    const { added, total } = this.deps.backups.applyImport(preview.records, mode);
+    this.deps.reloadHabits();
+    this.deps.notify("success", {
+      title: tr("import_habits"),
+      message: fill(tr("import_done"), added, total),
+      durationMs: 4000,
+    });
+  }
+}
+
+export function defaultHabitTransfer(reloadHabits: () => void): HabitTransfer {
+  return new HabitTransfer({ backups: new HabitBackupService(), reloadHabits, notify });
+}
