@@ -7,6 +7,7 @@ import { AppColors } from "./ui/theme/app-theme";
 import { auth } from "./platform/auth";
 import { kvStore } from "./platform/kv-store";
 import { logLine } from "./platform/log";
+import { storageWarning } from "./state/storage-warning";
 import { systemBars } from "./platform/system-bars";
 import { AnalyticsService } from "./services/analytics-service";
 import { NotificationService } from "./services/notification-service";
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     // Without the store the app still starts, with nothing remembered.
     logLine(`Storage initialization warning: ${String(error)}`);
   }
+  storageWarning.watch(kvStore);
 
   try {
     await auth.initialize();

@@ -175,4 +175,5 @@ export const arAE = {
   "no": "لا",
   "cancel": "إلغاء",
   "sign_out_confirm": "هل أنت متأكد أنك تريد تسجيل الخروج؟",
+  "changes_not_saved": "تعذّر حفظ التغييرات على هذا الجهاز",
 } as const satisfies Record<TranslationKey, string>;

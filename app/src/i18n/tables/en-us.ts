@@ -174,6 +174,7 @@ export const enUS = {
   "no": "No",
   "cancel": "Cancel",
   "sign_out_confirm": "Are you sure you want to sign out?",
+  "changes_not_saved": "Changes could not be saved on this device",
 } as const;
 
 export type TranslationKey = keyof typeof enUS;

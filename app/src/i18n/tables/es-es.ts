@@ -176,4 +176,5 @@ export const esES = {
   "no": "No",
   "cancel": "Cancelar",
   "sign_out_confirm": "¿Seguro que quieres cerrar sesión?",
+  "changes_not_saved": "No se pudieron guardar los cambios en este dispositivo",
 } as const satisfies Record<TranslationKey, string>;

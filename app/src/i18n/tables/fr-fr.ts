@@ -177,4 +177,5 @@ export const frFR = {
   "no": "Non",
   "cancel": "Annuler",
   "sign_out_confirm": "Voulez-vous vraiment vous déconnecter ?",
+  "changes_not_saved": "Les modifications n’ont pas pu être enregistrées sur cet appareil",
 } as const satisfies Record<TranslationKey, string>;

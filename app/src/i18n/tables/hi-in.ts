@@ -175,4 +175,5 @@ export const hiIN = {
   "no": "नहीं",
   "cancel": "रद्द करें",
   "sign_out_confirm": "क्या आप वाकई साइन आउट करना चाहते हैं?",
+  "changes_not_saved": "इस डिवाइस पर बदलाव सहेजे नहीं जा सके",
 } as const satisfies Record<TranslationKey, string>;

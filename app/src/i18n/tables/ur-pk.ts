@@ -176,4 +176,5 @@ export const urPK = {
   "no": "نہیں",
   "cancel": "منسوخ کریں",
   "sign_out_confirm": "کیا آپ واقعی سائن آؤٹ کرنا چاہتے ہیں؟",
+  "changes_not_saved": "اس ڈیوائس پر تبدیلیاں محفوظ نہیں ہو سکیں",
 } as const satisfies Record<TranslationKey, string>;
