@@ -15,6 +15,7 @@ export interface SeedHabit {
   readonly stackedWithHabitId?: string | null;
   readonly isPinned?: boolean;
   readonly isFocus?: boolean;
+  readonly isTwoMinuteStart?: boolean;
 }
 
 function storedHabit(seed: SeedHabit) {
@@ -31,7 +32,7 @@ function storedHabit(seed: SeedHabit) {
     reminderTime: seed.reminderTime ?? null,
     isStacked: seed.isStacked ?? false,
     stackedWithHabitId: seed.stackedWithHabitId ?? null,
-    isTwoMinuteStart: false,
+    isTwoMinuteStart: seed.isTwoMinuteStart ?? false,
     identity: null,
     isPinned: seed.isPinned ?? false,
     isFocus: seed.isFocus ?? false,

@@ -30,11 +30,11 @@ async function serviceWith(
 }
 
 describe("translation table", () => {
-  it("holds the six locales in order, each with the same 168 keys in the same order", async () => {
+  it("holds the six locales in order, each with the same 170 keys in the same order", async () => {
     const keys = await AppTranslations.load();
     expect(Object.keys(keys)).toEqual(["en_US", "ur_PK", "hi_IN", "ar_AE", "es_ES", "fr_FR"]);
     const english = Object.keys(enUS);
-    expect(english).toHaveLength(168);
+    expect(english).toHaveLength(170);
     for (const table of Object.values(keys)) expect(Object.keys(table)).toEqual(english);
   });
 

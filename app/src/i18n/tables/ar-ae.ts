@@ -176,4 +176,6 @@ export const arAE = {
   "cancel": "إلغاء",
   "sign_out_confirm": "هل أنت متأكد أنك تريد تسجيل الخروج؟",
   "changes_not_saved": "تعذّر حفظ التغييرات على هذا الجهاز",
+  "read_more": "اقرأ المزيد",
+  "show_less": "عرض أقل",
 } as const satisfies Record<TranslationKey, string>;

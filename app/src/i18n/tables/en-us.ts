@@ -175,6 +175,8 @@ export const enUS = {
   "cancel": "Cancel",
   "sign_out_confirm": "Are you sure you want to sign out?",
   "changes_not_saved": "Changes could not be saved on this device",
+  "read_more": "Read more",
+  "show_less": "Show less",
 } as const;
 
 export type TranslationKey = keyof typeof enUS;

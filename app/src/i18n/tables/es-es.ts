@@ -177,4 +177,6 @@ export const esES = {
   "cancel": "Cancelar",
   "sign_out_confirm": "¿Seguro que quieres cerrar sesión?",
   "changes_not_saved": "No se pudieron guardar los cambios en este dispositivo",
+  "read_more": "Leer más",
+  "show_less": "Mostrar menos",
 } as const satisfies Record<TranslationKey, string>;

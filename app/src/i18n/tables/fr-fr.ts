@@ -178,4 +178,6 @@ export const frFR = {
   "cancel": "Annuler",
   "sign_out_confirm": "Voulez-vous vraiment vous déconnecter ?",
   "changes_not_saved": "Les modifications n’ont pas pu être enregistrées sur cet appareil",
+  "read_more": "Lire la suite",
+  "show_less": "Afficher moins",
 } as const satisfies Record<TranslationKey, string>;

@@ -176,4 +176,6 @@ export const hiIN = {
   "cancel": "रद्द करें",
   "sign_out_confirm": "क्या आप वाकई साइन आउट करना चाहते हैं?",
   "changes_not_saved": "इस डिवाइस पर बदलाव सहेजे नहीं जा सके",
+  "read_more": "और पढ़ें",
+  "show_less": "कम दिखाएँ",
 } as const satisfies Record<TranslationKey, string>;

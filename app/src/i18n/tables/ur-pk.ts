@@ -177,4 +177,6 @@ export const urPK = {
   "cancel": "منسوخ کریں",
   "sign_out_confirm": "کیا آپ واقعی سائن آؤٹ کرنا چاہتے ہیں؟",
   "changes_not_saved": "اس ڈیوائس پر تبدیلیاں محفوظ نہیں ہو سکیں",
+  "read_more": "مزید پڑھیں",
+  "show_less": "کم دکھائیں",
 } as const satisfies Record<TranslationKey, string>;
