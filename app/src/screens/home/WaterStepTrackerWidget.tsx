@@ -123,7 +123,13 @@ function StepsHalf({ tracker }: TrackerProps) {
         <Icon svg={walkRounded} size={18} color={GREEN} />
         <span class="tracker-half__label">Steps</span>
       </div>
-      <ProgressRing progress={progress} size={92} stroke={8} color={GREEN} trackColor="var(--steps-track)">
+      <ProgressRing
+        progress={progress}
+        size={92}
+        stroke={8}
+        color={GREEN}
+        trackColor="var(--steps-track)"
+      >
         <span class="steps-ring__value" data-testid="step-label">
           {stepLabel(steps)}
         </span>
