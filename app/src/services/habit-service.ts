@@ -143,7 +143,12 @@ export class HabitService {
         sliceStart = now();
       }
     }
-    return habitListText(list, this.kept);
+    // Joining a long list and handing it to the device are long steps of their own: each one
+    // gets a task to itself.
+    if (now() - sliceStart > SLICE_MS / 2) await yieldNow();
+    const text = habitListText(list, this.kept);
+    if (list.length > LONG_LIST) await yieldNow();
+    return text;
   }
 
   /** A kept element whose record is gone moves up to the nearest record still before it. */
@@ -192,6 +197,8 @@ export class HabitService {
 
 /** Serialising goes on for at most this long before input gets a turn. */
 const SLICE_MS = 8;
+/** From about this many records on, joining them takes milliseconds. */
+const LONG_LIST = 2000;
 
 function holdsAll(copyText: string, odd: readonly string[]): boolean {
   let copy: unknown;
