@@ -11,6 +11,7 @@ import { storageWarning } from "./state/storage-warning";
 import { systemBars } from "./platform/system-bars";
 import { AnalyticsService } from "./services/analytics-service";
 import { NotificationService } from "./services/notification-service";
+import { saveHabitsNow } from "./services/habit-service";
 
 async function main(): Promise<void> {
   // Runs alongside the rest; it handles its own failures and never touches the key-value store.
@@ -23,6 +24,11 @@ async function main(): Promise<void> {
     logLine(`Storage initialization warning: ${String(error)}`);
   }
   storageWarning.watch(kvStore);
+  // A change made just before the page goes away is written before it goes.
+  window.addEventListener("pagehide", saveHabitsNow);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") saveHabitsNow();
+  });
 
   try {
     await auth.initialize();

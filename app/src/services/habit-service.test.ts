@@ -8,6 +8,7 @@ import {
   HABITS_KEY,
   HabitService,
   HabitsNotSavedError,
+  saveHabitsNow,
   type SaveScheduling,
 } from "./habit-service";
 
@@ -85,6 +86,18 @@ describe("HabitService", () => {
     const b = [habit("local_2", "B", "2025-03-07T09:00:00.000"), ...a];
     await Promise.all([service.saveHabits(a), service.saveHabits(b)]);
     expect(texts).toEqual([canonical(b)]);
+  });
+
+  it("writes the newest list at once when the page goes away, before the frame has passed", async () => {
+    const store = createMemoryKvStore();
+    const service = new HabitService(store, {
+      ...immediate,
+      afterPaint: () => new Promise(() => undefined),
+    });
+    const list = [habit("local_1", "A", "2025-03-07T09:00:00.000")];
+    void service.saveHabits(list);
+    saveHabitsNow();
+    await vi.waitFor(() => expect(store.values.get(HABITS_KEY)).toEqual([list[0]!.toJson()]));
   });
 
   it("rejects a write the device refuses and leaves what it held", async () => {

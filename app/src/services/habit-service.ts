@@ -98,10 +98,24 @@ export class HabitService {
    */
   saveHabits(habits: readonly HabitModel[]): Promise<void> {
     this.latest = habits;
+    unsavedServices.add(this);
     this.saving ??= this.drain().finally(() => {
       this.saving = null;
+      if (this.latest === null) unsavedServices.delete(this);
     });
     return this.saving;
+  }
+
+  /** Writes the newest list at once, in one step: the page is going away. */
+  saveNow(): void {
+    const list = this.latest;
+    if (list === null) return;
+    this.latest = null;
+    unsavedServices.delete(this);
+    this.reanchorKept(list);
+    void this.replaceable
+      .then(() => this.store.writeText(HABITS_KEY, habitListText(list, this.kept)))
+      .catch((error: unknown) => logLine(`HabitService: could not save habits: ${String(error)}`));
   }
 
   private async drain(): Promise<void> {
@@ -193,6 +207,13 @@ export class HabitService {
       logLine(`HabitService: could not keep a copy of "${HABITS_KEY}": ${String(error)}`);
     }
   }
+}
+
+const unsavedServices = new Set<HabitService>();
+
+/** Saves every list still waiting for its turn, for a page that is being hidden or closed. */
+export function saveHabitsNow(): void {
+  for (const service of [...unsavedServices]) service.saveNow();
 }
 
 /** Serialising goes on for at most this long before input gets a turn. */
