@@ -5,6 +5,7 @@ import { SPLASH_MS } from "./support/splash";
 
 const PASSWORD = "secret-Pa55";
 const SIGN_IN_BOUND_MS = 8000;
+const MARGIN_MS = 1000;
 const emulator = () => process.env.E2E_EMULATOR_URL as string;
 
 const failures = {
@@ -75,13 +76,14 @@ for (const [mode, failure] of Object.entries(failures)) {
       const firebaseAsked = page.waitForRequest((request) =>
         request.url().startsWith(`${emulator()}/identitytoolkit`),
       );
-      await page.clock.fastForward(SIGN_IN_BOUND_MS - 1);
+      // The page's clock also runs on in real time, so each check keeps a second's margin.
+      await page.clock.fastForward(SIGN_IN_BOUND_MS - MARGIN_MS);
       await expect(spinner).toBeVisible();
-      await page.clock.fastForward(1);
+      await page.clock.fastForward(MARGIN_MS);
       await firebaseAsked;
-      await page.clock.fastForward(SIGN_IN_BOUND_MS - 1);
+      await page.clock.fastForward(SIGN_IN_BOUND_MS - MARGIN_MS);
       await expect(spinner).toBeVisible();
-      await page.clock.fastForward(1);
+      await page.clock.fastForward(MARGIN_MS);
     }
     await expect(onboarding.goalStep()).toBeVisible();
     await expect(spinner).toHaveCount(0);
