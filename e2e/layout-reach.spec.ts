@@ -79,9 +79,13 @@ async function darkTheme(page: Page): Promise<void> {
   await page.evaluate(() => (document.documentElement.dataset.theme = "dark"));
 }
 
-async function openHome(page: Page, seed: Parameters<HomePage["seed"]>[0] = {}) {
+async function openHome(
+  page: Page,
+  seed: Parameters<HomePage["seed"]>[0] = {},
+  message = LONG_MESSAGE,
+) {
   await page.route("**/api/ai/proxy", (route) =>
-    route.fulfill({ json: { success: true, text: LONG_MESSAGE } }),
+    route.fulfill({ json: { success: true, text: message } }),
   );
   const home = new HomePage(page);
   await home.seed({ habits, ...seed });
@@ -171,7 +175,8 @@ test.describe("layout that never locks or hides", () => {
   }) => {
     void shell;
     await page.setViewportSize({ width: 412, height: 915 });
-    const home = await openHome(page);
+    const home = await openHome(page, {}, "One habit at a time.");
+    await expect(home.root.getByRole("button", { name: "Yes, set reminder" })).toBeInViewport();
     const add = await boxOf(home.addButton);
     for (const name of ["Yes, set reminder", "Maybe later"]) {
       expect(overlap(await boxOf(home.root.getByRole("button", { name })), add)).toBe(0);
