@@ -27,7 +27,7 @@ function InsightCard({ controller }: { readonly controller: HomeController }) {
         {loading ? (
           <p class="insight-card__thinking">
             <span class="insight-card__spinner" aria-hidden="true" />
-            AI Coach is thinking...
+            <bdi>AI Coach is thinking...</bdi>
           </p>
         ) : (
           <InsightMessage

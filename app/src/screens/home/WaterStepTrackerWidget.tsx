@@ -107,7 +107,7 @@ function WaterHalf({ tracker }: TrackerProps) {
       <div class="tracker-half__row">
         {trackerBtn(BLUE, removeRounded, "Remove a glass of water", () => tracker.decrementWater())}
         {trackerBtn(BLUE, addRounded, "Add a glass of water", () => tracker.incrementWater())}
-        {glasses === WATER_CELLS && <span class="water-goal">Goal! 🎉</span>}
+        {glasses === WATER_CELLS && <bdi class="water-goal">Goal! 🎉</bdi>}
       </div>
     </div>
   );
@@ -152,7 +152,7 @@ function StepsHalf({ tracker }: TrackerProps) {
           tracker.updateSteps(tracker.stepCount.value + 500),
         )}
       </div>
-      {progress >= 1 && <span class="steps-achieved">🔥 Goal Achieved!</span>}
+      {progress >= 1 && <bdi class="steps-achieved">🔥 Goal Achieved!</bdi>}
     </div>
   );
 }
