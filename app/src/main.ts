@@ -7,9 +7,11 @@ import { AppColors } from "./ui/theme/app-theme";
 import { auth } from "./platform/auth";
 import { kvStore } from "./platform/kv-store";
 import { logLine } from "./platform/log";
+import { storageWarning } from "./state/storage-warning";
 import { systemBars } from "./platform/system-bars";
 import { AnalyticsService } from "./services/analytics-service";
 import { NotificationService } from "./services/notification-service";
+import { saveHabitsNow } from "./services/habit-service";
 
 async function main(): Promise<void> {
   // Runs alongside the rest; it handles its own failures and never touches the key-value store.
@@ -21,6 +23,12 @@ async function main(): Promise<void> {
     // Without the store the app still starts, with nothing remembered.
     logLine(`Storage initialization warning: ${String(error)}`);
   }
+  storageWarning.watch(kvStore);
+  // A change made just before the page goes away is written before it goes.
+  window.addEventListener("pagehide", saveHabitsNow);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") saveHabitsNow();
+  });
 
   try {
     await auth.initialize();

@@ -17,6 +17,7 @@ export interface SeedHabit {
   readonly isFocus?: boolean;
   readonly streak?: number;
   readonly identity?: string | null;
+  readonly isTwoMinuteStart?: boolean;
 }
 
 function storedHabit(seed: SeedHabit) {
@@ -33,7 +34,7 @@ function storedHabit(seed: SeedHabit) {
     reminderTime: seed.reminderTime ?? null,
     isStacked: seed.isStacked ?? false,
     stackedWithHabitId: seed.stackedWithHabitId ?? null,
-    isTwoMinuteStart: false,
+    isTwoMinuteStart: seed.isTwoMinuteStart ?? false,
     identity: seed.identity ?? null,
     isPinned: seed.isPinned ?? false,
     isFocus: seed.isFocus ?? false,

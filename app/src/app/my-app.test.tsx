@@ -18,6 +18,10 @@ function storeWith(values: Record<string, unknown>, failing = false): KeyValueSt
       delete values[key];
     },
     flush: async () => undefined,
+    writeText: async () => undefined,
+    keepAside: async () => undefined,
+    asideCopies: async () => [],
+    onPersisted: () => () => undefined,
   };
 }
 

@@ -34,8 +34,9 @@ describe("translation table", () => {
     const keys = await AppTranslations.load();
     expect(Object.keys(keys)).toEqual(["en_US", "ur_PK", "hi_IN", "ar_AE", "es_ES", "fr_FR"]);
     const english = Object.keys(enUS);
-    // The 167 keys of the first release, then the data section's 19.
-    expect(english).toHaveLength(167 + 19);
+    // The 167 keys of the first release, the 3 of the storage warning and the header's message,
+    // then the data section's 19.
+    expect(english).toHaveLength(167 + 3 + 19);
     for (const table of Object.values(keys)) expect(Object.keys(table)).toEqual(english);
   });
 

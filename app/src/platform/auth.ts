@@ -14,6 +14,11 @@ export interface AuthPort {
   initialize(): Promise<void>;
   /** The signed-in user once the persisted session has been restored; rejects without Firebase. */
   currentUser(): Promise<AuthUser | null>;
+  /**
+   * Whether a user was signed in when Firebase last told this device, read at once and without
+   * the network: what start-up goes by while Firebase has not answered yet.
+   */
+  knownUser(): boolean;
   signUpWithEmail(email: string, password: string): Promise<AuthUser>;
   signInWithEmail(email: string, password: string): Promise<AuthUser>;
   /** Renames the signed-in user, then reloads the user so every reader sees the new name. */
@@ -21,6 +26,18 @@ export interface AuthPort {
   getIdToken(): Promise<string | null>;
   signInWithGoogle(): Promise<AuthUser>;
   signOut(): Promise<void>;
+}
+
+/** Only the fact that someone is signed in is kept here; who it is stays with Firebase. */
+const KNOWN_USER_KEY = "dayloom.auth.signed-in";
+
+function rememberSignedIn(signedIn: boolean): void {
+  try {
+    if (signedIn) localStorage.setItem(KNOWN_USER_KEY, "1");
+    else localStorage.removeItem(KNOWN_USER_KEY);
+  } catch {
+    // without storage the next start asks Firebase alone
+  }
 }
 
 function toAuthUser(user: User): AuthUser {
@@ -40,6 +57,7 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
       if (settings.authEmulatorUrl !== "") {
         module.connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
       }
+      module.onAuthStateChanged(instance, (user) => rememberSignedIn(user !== null));
       await instance.authStateReady();
       return instance;
     });
@@ -60,6 +78,13 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
     async currentUser() {
       const user = (await getAuthInstance()).currentUser;
       return user === null ? null : toAuthUser(user);
+    },
+    knownUser() {
+      try {
+        return localStorage.getItem(KNOWN_USER_KEY) !== null;
+      } catch {
+        return false;
+      }
     },
     async signUpWithEmail(email, password) {
       const { createUserWithEmailAndPassword } = await import("firebase/auth");
@@ -95,6 +120,7 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
       return toAuthUser(credential.user);
     },
     async signOut() {
+      rememberSignedIn(false);
       await (await getAuthInstance()).signOut();
     },
   };

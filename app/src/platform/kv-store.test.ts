@@ -55,19 +55,72 @@ describe("key-value store", () => {
     expect(map.get(`${KV_PREFIX}a`)).toBe("3");
   });
 
-  it("keeps an unreadable value aside untouched, so a later save cannot overwrite it", async () => {
+  it("keeps every unreadable value aside under a name of its own, so no save overwrites it", async () => {
     const { storage, map } = recordingStorage({
       [`${KV_PREFIX}habits`]: "[{broken",
       [`${KV_PREFIX}ok`]: "true",
     });
-    const store = createWebKvStore(storage);
+    let clock = Date.UTC(2026, 11, 20, 8, 0, 0);
+    const now = () => new Date(clock);
+    const store = createWebKvStore(storage, now);
     await store.open();
     expect(store.read("habits")).toBeUndefined();
     expect(store.read("ok")).toBe(true);
     store.write("habits", []);
     await store.flush();
-    expect(map.get(`${KV_ASIDE_PREFIX}habits`)).toBe("[{broken");
-    expect(map.get(`${KV_PREFIX}habits`)).toBe("[]");
+    map.set(`${KV_PREFIX}habits`, "second{");
+    clock += 1;
+    await createWebKvStore(storage, now).open();
+    // The same moment again still gets a name of its own.
+    map.set(`${KV_PREFIX}habits`, "third{");
+    await createWebKvStore(storage, now).open();
+
+    expect(map.get(`${KV_ASIDE_PREFIX}habits.2026-12-20T08:00:00.000Z`)).toBe("[{broken");
+    expect(map.get(`${KV_ASIDE_PREFIX}habits.2026-12-20T08:00:00.001Z`)).toBe("second{");
+    expect(map.get(`${KV_ASIDE_PREFIX}habits.2026-12-20T08:00:00.001Z-2`)).toBe("third{");
+    expect(map.has(`${KV_PREFIX}habits`)).toBe(false);
+    expect(await store.asideCopies("habits")).toEqual(["[{broken", "second{", "third{"]);
+  });
+
+  it("leaves an unreadable value in place when its copy cannot be made, and writes nothing over it", async () => {
+    const { storage, map } = recordingStorage({ [`${KV_PREFIX}habits`]: "[{broken" });
+    const setItem = storage.setItem;
+    storage.setItem = (name, value) => {
+      if (name.startsWith(KV_ASIDE_PREFIX)) throw new DOMException("full", "QuotaExceededError");
+      setItem(name, value);
+    };
+    const store = createWebKvStore(storage);
+    const refused: string[] = [];
+    store.onPersisted((key, error) => error !== null && refused.push(key));
+    await store.open();
+    await expect(store.writeText("habits", "[]")).rejects.toThrow("kept in place");
+    store.write("habits", [1]);
+    await store.flush();
+    expect(store.read("habits")).toEqual([1]);
+    expect(map.get(`${KV_PREFIX}habits`)).toBe("[{broken");
+    expect(refused).toEqual(["habits", "habits"]);
+  });
+
+  it("writes a text at once, ahead of writes queued for after the frame, and tells whether the device took it", async () => {
+    const { storage, map, writes } = recordingStorage();
+    const store = createWebKvStore(storage);
+    const outcomes: string[] = [];
+    store.onPersisted((key, error) => outcomes.push(`${key}:${error === null ? "ok" : "refused"}`));
+    await store.open();
+    store.write("waterGlasses", 2);
+    store.write("habits", [1]);
+    await store.writeText("habits", '[{"id":"local_1"}]');
+    expect(store.read("habits")).toEqual([{ id: "local_1" }]);
+    await store.flush();
+    expect(writes).toEqual([`${KV_PREFIX}habits`, `${KV_PREFIX}waterGlasses`]);
+    expect(map.get(`${KV_PREFIX}habits`)).toBe('[{"id":"local_1"}]');
+
+    storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    await expect(store.writeText("habits", "[]")).rejects.toThrow("full");
+    expect(map.get(`${KV_PREFIX}habits`)).toBe('[{"id":"local_1"}]');
+    expect(outcomes).toEqual(["habits:ok", "waterGlasses:ok", "habits:refused"]);
   });
 
   it("keeps working in memory when the device refuses a write", async () => {

@@ -15,8 +15,12 @@ function memoryStore(initial: Record<string, unknown>): KeyValueStore {
     open: async () => undefined,
     read: (key) => values.get(key),
     write: (key, value: JsonValue) => void values.set(key, value),
+    writeText: async (key, text) => void values.set(key, JSON.parse(text)),
     remove: (key) => void values.delete(key),
     flush: async () => undefined,
+    keepAside: async () => undefined,
+    asideCopies: async () => [],
+    onPersisted: () => () => undefined,
   };
 }
 
@@ -50,11 +54,18 @@ describe("habit backup", () => {
     expect(JSON.parse(saved[0]?.text ?? "").habits).toEqual([read, "junk", walk]);
   });
 
-  it("keeps the list as it was before an import replaces it, and writes the file's records", () => {
+  it("keeps the list as it was before an import replaces it, and writes the file's records", async () => {
     const { service, store } = setup({ habits: [read] });
-    expect(service.applyImport([walk, read], "replace")).toEqual({ added: 2, total: 2 });
+    expect(await service.applyImport([walk, read], "replace")).toEqual({ added: 2, total: 2 });
     expect(store.read("habits")).toEqual([walk, read]);
     expect(store.read("habits_before_import_2026-12-20T10:00:00.000")).toEqual([read]);
+  });
+
+  it("replaces nothing when the copy of the list as it was cannot be made", async () => {
+    const { service, store } = setup({ habits: [read] });
+    store.writeText = () => Promise.reject(new DOMException("full", "QuotaExceededError"));
+    await expect(service.applyImport([walk], "replace")).rejects.toThrow("full");
+    expect(store.read("habits")).toEqual([read]);
   });
 
   it("never reads a file over the size limit", async () => {

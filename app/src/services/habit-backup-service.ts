@@ -10,7 +10,7 @@ import {
 } from "../domain/habit-backup";
 import { LocalDateTime } from "../domain/local-date-time";
 import { files, type FilesPort, type SaveOutcome } from "../platform/files";
-import { kvStore, type JsonValue, type KeyValueStore } from "../platform/kv-store";
+import { kvStore, type KeyValueStore } from "../platform/kv-store";
 import { HABITS_KEY } from "./habit-service";
 
 /** Before an import changes the list, the list as it was is kept under this prefix and the time. */
@@ -65,18 +65,22 @@ export class HabitBackupService {
 
   /**
    * Writes the imported list. The list as it was is first kept under a key of its own, so an
-   * import can always be undone by hand.
+   * import can always be undone by hand; when that copy cannot be made, nothing is replaced.
+   * Rejects when the device refused a write.
    */
-  applyImport(
+  async applyImport(
     records: readonly StoredRecord[],
     mode: ImportMode,
-  ): { added: number; total: number } {
+  ): Promise<{ added: number; total: number }> {
     const current = this.store.read(HABITS_KEY);
     if (current !== undefined) {
-      this.store.write(`${BEFORE_IMPORT_PREFIX}${this.now().toIso()}`, current as JsonValue);
+      await this.store.writeText(
+        `${BEFORE_IMPORT_PREFIX}${this.now().toIso()}`,
+        JSON.stringify(current),
+      );
     }
     const { list, added } = importedList(this.storedRecords(), records, mode);
-    this.store.write(HABITS_KEY, list as JsonValue);
+    await this.store.writeText(HABITS_KEY, JSON.stringify(list));
     return { added, total: list.length };
   }
 }

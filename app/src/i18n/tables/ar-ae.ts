@@ -194,4 +194,7 @@ export const arAE = {
   "import_too_large": "لم يتغيّر شيء: هذا الملف أكبر من 20 ميغابايت.",
   "import_no_records": "لم يتغيّر شيء: لا يحتوي هذا الملف على أي عادة يمكن قراءتها.",
   "import_failed": "لم يتغيّر شيء: تعذّرت قراءة الملف.",
+  "changes_not_saved": "تعذّر حفظ التغييرات على هذا الجهاز",
+  "read_more": "اقرأ المزيد",
+  "show_less": "عرض أقل",
 } as const satisfies Record<TranslationKey, string>;

@@ -193,6 +193,9 @@ export const enUS = {
   "import_too_large": "Nothing was changed: this file is larger than 20 MB.",
   "import_no_records": "Nothing was changed: this file holds no habit that can be read.",
   "import_failed": "Nothing was changed: the file could not be read.",
+  "changes_not_saved": "Changes could not be saved on this device",
+  "read_more": "Read more",
+  "show_less": "Show less",
 } as const;
 
 export type TranslationKey = keyof typeof enUS;

@@ -195,4 +195,7 @@ export const esES = {
   "import_too_large": "No se cambió nada: este archivo supera los 20 MB.",
   "import_no_records": "No se cambió nada: este archivo no contiene ningún hábito legible.",
   "import_failed": "No se cambió nada: no se pudo leer el archivo.",
+  "changes_not_saved": "No se pudieron guardar los cambios en este dispositivo",
+  "read_more": "Leer más",
+  "show_less": "Mostrar menos",
 } as const satisfies Record<TranslationKey, string>;

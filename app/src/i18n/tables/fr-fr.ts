@@ -196,4 +196,7 @@ export const frFR = {
   "import_too_large": "Rien n'a changé : ce fichier dépasse 20 Mo.",
   "import_no_records": "Rien n'a changé : ce fichier ne contient aucune habitude lisible.",
   "import_failed": "Rien n'a changé : le fichier n'a pas pu être lu.",
+  "changes_not_saved": "Les modifications n’ont pas pu être enregistrées sur cet appareil",
+  "read_more": "Lire la suite",
+  "show_less": "Afficher moins",
 } as const satisfies Record<TranslationKey, string>;

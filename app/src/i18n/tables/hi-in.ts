@@ -194,4 +194,7 @@ export const hiIN = {
   "import_too_large": "कुछ नहीं बदला: यह फ़ाइल 20 MB से बड़ी है।",
   "import_no_records": "कुछ नहीं बदला: इस फ़ाइल में पढ़ने योग्य कोई आदत नहीं है।",
   "import_failed": "कुछ नहीं बदला: फ़ाइल पढ़ी नहीं जा सकी।",
+  "changes_not_saved": "इस डिवाइस पर बदलाव सहेजे नहीं जा सके",
+  "read_more": "और पढ़ें",
+  "show_less": "कम दिखाएँ",
 } as const satisfies Record<TranslationKey, string>;

@@ -195,4 +195,7 @@ export const urPK = {
   "import_too_large": "کچھ نہیں بدلا: یہ فائل 20 MB سے بڑی ہے۔",
   "import_no_records": "کچھ نہیں بدلا: اس فائل میں کوئی قابلِ مطالعہ عادت نہیں۔",
   "import_failed": "کچھ نہیں بدلا: فائل پڑھی نہ جا سکی۔",
+  "changes_not_saved": "اس ڈیوائس پر تبدیلیاں محفوظ نہیں ہو سکیں",
+  "read_more": "مزید پڑھیں",
+  "show_less": "کم دکھائیں",
 } as const satisfies Record<TranslationKey, string>;

@@ -220,13 +220,13 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
             {habit.isPinned && (
               <span class="habit-row__pinned">
                 <Icon svg={pinFilled} size={12} />
-                Pinned
+                <bdi dir="ltr">Pinned</bdi>
               </span>
             )}
             {habit.isTwoMinuteStart && (
               <span class="habit-row__two-minute">
                 <Icon svg={boltRounded} size={12} />
-                2-Min Start
+                <bdi dir="ltr">2-Min Start</bdi>
               </span>
             )}
             {habit.isTask && habit.dueTime !== null && (

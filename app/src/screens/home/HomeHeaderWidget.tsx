@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { navigation } from "../../app/navigation";
 import { Icon } from "../../ui/icon/Icon";
@@ -26,15 +27,61 @@ function InsightCard({ controller }: { readonly controller: HomeController }) {
         {loading ? (
           <p class="insight-card__thinking">
             <span class="insight-card__spinner" aria-hidden="true" />
-            AI Coach is thinking...
+            <bdi>AI Coach is thinking...</bdi>
           </p>
         ) : (
-          <p class="insight-card__message" dir="auto">
-            {message !== "" ? message : anyDone ? INSIGHT_DONE_FALLBACK : INSIGHT_START_FALLBACK}
-          </p>
+          <InsightMessage
+            text={
+              message !== "" ? message : anyDone ? INSIGHT_DONE_FALLBACK : INSIGHT_START_FALLBACK
+            }
+          />
         )}
       </div>
     </section>
+  );
+}
+
+/**
+ * The day's message, three lines at most until the person asks for the rest; even then it scrolls
+ * inside the card, so the fixed header never takes the tab's whole height.
+ */
+function InsightMessage({ text }: { readonly text: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const paragraph = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const element = paragraph.current;
+    if (element === null || expanded) return;
+    const measure = () => setOverflows(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, expanded]);
+  return (
+    <>
+      <p
+        ref={paragraph}
+        id="insight-message"
+        class={`insight-card__message insight-card__message--${expanded ? "open" : "clamped"}`}
+        dir="auto"
+        tabIndex={expanded ? 0 : undefined}
+      >
+        {text}
+      </p>
+      {(overflows || expanded) && (
+        <button
+          type="button"
+          class="insight-card__more"
+          aria-expanded={expanded}
+          aria-controls="insight-message"
+          onClick={() => setExpanded(!expanded)}
+        >
+          {tr(expanded ? "show_less" : "read_more")}
+        </button>
+      )}
+    </>
   );
 }
 

@@ -22,9 +22,7 @@ import { useLateFocus } from "../../ui/focus/use-late-focus";
 import "./water-step-tracker-widget.css";
 
 const BLUE = "#3B82F6";
-const PALE_BLUE = "#DBEAFE";
 const GREEN = "#10B981";
-const PALE_GREEN = "#D1FAE5";
 
 interface TrackerProps {
   readonly tracker: DailyTracker;
@@ -105,11 +103,11 @@ function WaterHalf({ tracker }: TrackerProps) {
           </button>
         ))}
       </div>
-      <ProgressBar progress={glasses / WATER_CELLS} color={BLUE} trackColor={PALE_BLUE} />
+      <ProgressBar progress={glasses / WATER_CELLS} color={BLUE} trackColor="var(--water-track)" />
       <div class="tracker-half__row">
         {trackerBtn(BLUE, removeRounded, "Remove a glass of water", () => tracker.decrementWater())}
         {trackerBtn(BLUE, addRounded, "Add a glass of water", () => tracker.incrementWater())}
-        {glasses === WATER_CELLS && <span class="water-goal">Goal! 🎉</span>}
+        {glasses === WATER_CELLS && <bdi class="water-goal">Goal! 🎉</bdi>}
       </div>
     </div>
   );
@@ -125,7 +123,13 @@ function StepsHalf({ tracker }: TrackerProps) {
         <Icon svg={walkRounded} size={18} color={GREEN} />
         <span class="tracker-half__label">Steps</span>
       </div>
-      <ProgressRing progress={progress} size={92} stroke={8} color={GREEN} trackColor={PALE_GREEN}>
+      <ProgressRing
+        progress={progress}
+        size={92}
+        stroke={8}
+        color={GREEN}
+        trackColor="var(--steps-track)"
+      >
         <span class="steps-ring__value" data-testid="step-label">
           {stepLabel(steps)}
         </span>
@@ -148,7 +152,7 @@ function StepsHalf({ tracker }: TrackerProps) {
           tracker.updateSteps(tracker.stepCount.value + 500),
         )}
       </div>
-      {progress >= 1 && <span class="steps-achieved">🔥 Goal Achieved!</span>}
+      {progress >= 1 && <bdi class="steps-achieved">🔥 Goal Achieved!</bdi>}
     </div>
   );
 }

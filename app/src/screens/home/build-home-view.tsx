@@ -33,7 +33,8 @@ function HomeView({ controller }: { readonly controller: HomeController }) {
           <div class="home-view__gap" style={{ height: "16px" }} />
           <IdentityDashboardWidget controller={controller} />
           <HabitListSection controller={controller} />
-          <div class="home-view__gap" style={{ height: "48px" }} />
+          {/* Room for the add button, so the last section scrolls clear of it. */}
+          <div class="home-view__gap home-view__end" />
         </div>
       </div>
       {buildCompletionConfettiOverlay(controller)}

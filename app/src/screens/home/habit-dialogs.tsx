@@ -199,7 +199,9 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
           <Icon svg={sparkleRounded} size={24} color={AppColors.terracotta} />
           AI Helper Options
         </h2>
-        <p class="habit-sheet__question">{`What would you like to do with '${habit.title}'?`}</p>
+        <p class="habit-sheet__question">
+          <bdi>{`What would you like to do with '${habit.title}'?`}</bdi>
+        </p>
         <div class="habit-sheet__options">
           {options.map((option) => (
             <button

@@ -26,7 +26,7 @@ export function YourDataSection({ header }: { readonly header: (text: string) =>
       (close) => <ImportPreviewDialog preview={preview} onDone={close} />,
       { label: tr("import_preview_title"), barrierDismissible: false },
     );
-    if (mode !== undefined) transfer.applyImport(preview, mode);
+    if (mode !== undefined) await transfer.applyImport(preview, mode);
   }
 
   return (

@@ -1,30 +1,22 @@
 import { useEffect } from "preact/hooks";
 import { navigation } from "../../app/navigation";
 import { auth } from "../../platform/auth";
+import { track } from "../../domain/bounded-wait";
 import { PremiumLogo } from "./PremiumLogo";
+import { splashDestination } from "./splash-destination";
 import "./splash.css";
 
 export const SPLASH_MS = 2500;
 
-/** Where the app goes after the splash: home for a Firebase session, the welcome screen otherwise. */
-export async function splashDestination(
-  currentUser: () => Promise<unknown>,
-): Promise<"/home" | "/welcome"> {
-  try {
-    return (await currentUser()) ? "/home" : "/welcome";
-  } catch {
-    return "/welcome";
-  }
-}
-
 export function SplashScreen() {
   useEffect(() => {
+    // Firebase gets the whole splash to answer; at its end the decision is taken either way.
+    const answer = track(askCurrentUser());
     // Left running when the screen goes: the decision is made once either way.
-    setTimeout(() => {
-      void splashDestination(() => auth.currentUser()).then((route) =>
-        navigation.replaceAll(route),
-      );
-    }, SPLASH_MS);
+    setTimeout(
+      () => navigation.replaceAll(splashDestination(answer(), auth.knownUser())),
+      SPLASH_MS,
+    );
   }, []);
 
   return (
@@ -36,4 +28,12 @@ export function SplashScreen() {
       </div>
     </main>
   );
+}
+
+function askCurrentUser(): Promise<unknown> {
+  try {
+    return auth.currentUser();
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

@@ -12,8 +12,9 @@ function transferPicking(picked: PickedBackup) {
     backups: {
       exportHabits: vi.fn(async () => ({ outcome: "failed" as const, count: 0, fileName: "" })),
       pickBackup: vi.fn(async () => picked),
-      applyImport: vi.fn(() => ({ added: 2, total: 5 })),
+      applyImport: vi.fn(async () => ({ added: 2, total: 5 })),
     },
+    settleHabits: vi.fn(),
     reloadHabits: vi.fn(),
     notify: vi.fn(),
   };
@@ -46,7 +47,8 @@ describe("habit transfer", () => {
     });
     const preview = await transfer.chooseImport();
     expect(preview).toMatchObject({ unreadableCount: 4, named: unreadable.slice(0, 3) });
-    transfer.applyImport(preview!, "merge");
+    await transfer.applyImport(preview!, "merge");
+    expect(deps.settleHabits).toHaveBeenCalled();
     expect(deps.backups.applyImport).toHaveBeenCalledWith([{ id: "a" }], "merge");
     expect(deps.reloadHabits).toHaveBeenCalled();
     expect(deps.notify).toHaveBeenCalledWith(

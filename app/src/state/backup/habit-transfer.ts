@@ -7,6 +7,7 @@ import type {
 import { NAMED_PROBLEMS } from "../../domain/habit-backup";
 import { tr } from "../../i18n/translation-service";
 import { HabitBackupService } from "../../services/habit-backup-service";
+import { saveHabitsNow } from "../../services/habit-service";
 import { notify, type SnackbarKind, type NotifyOptions } from "../../ui/snackbar/notify";
 
 /** What the preview dialog shows before anything is changed. */
@@ -20,6 +21,8 @@ export interface ImportPreview {
 
 export interface HabitTransferDependencies {
   readonly backups: Pick<HabitBackupService, "exportHabits" | "pickBackup" | "applyImport">;
+  /** Writes any change still on its way, so it cannot land after the import. */
+  readonly settleHabits: () => void;
   /** Tells the open home screen that the stored list changed under it. */
   readonly reloadHabits: () => void;
   readonly notify: (kind: SnackbarKind, options: NotifyOptions) => void;
@@ -77,8 +80,16 @@ export class HabitTransfer {
     };
   }
 
-  applyImport(preview: ImportPreview, mode: ImportMode): void {
-    const { added, total } = this.deps.backups.applyImport(preview.records, mode);
+  async applyImport(preview: ImportPreview, mode: ImportMode): Promise<void> {
+    this.deps.settleHabits();
+    let result: { added: number; total: number };
+    try {
+      result = await this.deps.backups.applyImport(preview.records, mode);
+    } catch {
+      this.deps.notify("error", { title: tr("import_habits"), message: tr("changes_not_saved") });
+      return;
+    }
+    const { added, total } = result;
     this.deps.reloadHabits();
     this.deps.notify("success", {
       title: tr("import_habits"),
@@ -89,5 +100,10 @@ export class HabitTransfer {
 }
 
 export function defaultHabitTransfer(reloadHabits: () => void): HabitTransfer {
-  return new HabitTransfer({ backups: new HabitBackupService(), reloadHabits, notify });
+  return new HabitTransfer({
+    backups: new HabitBackupService(),
+    settleHabits: saveHabitsNow,
+    reloadHabits,
+    notify,
+  });
 }

@@ -6,10 +6,17 @@ export const WATER_GOAL = 8;
 export const MAX_STEPS = 99_999;
 export const DEFAULT_STEP_GOAL = 10_000;
 
-// A stored count that is not a whole number (a hand-edited or foreign value) reads as absent.
-function storedCount(store: KeyValueStore, key: string, fallback: number): number {
+// A stored count that is not a whole number (a hand-edited or foreign value) reads as absent;
+// one out of its range is brought inside it, so "-5 / 8" or "9 / 8" never shows.
+function storedCount(
+  store: KeyValueStore,
+  key: string,
+  fallback: number,
+  [min, max]: readonly [number, number],
+): number {
   const value = store.read(key);
-  return typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) return fallback;
+  return Math.min(max, Math.max(min, value));
 }
 
 /** The day's glasses of water and steps, kept in the key-value store. */
@@ -23,9 +30,11 @@ export class DailyTracker {
   /** Loads today's counts; the first start on a new day sets them back to zero. */
   load(now: LocalDateTime): void {
     const store = this.trackerStorage;
-    this.waterGlasses.value = storedCount(store, "waterGlasses", 0);
-    this.stepCount.value = storedCount(store, "stepCount", 0);
-    this.stepGoal.value = storedCount(store, "stepGoal", DEFAULT_STEP_GOAL);
+    this.waterGlasses.value = storedCount(store, "waterGlasses", 0, [0, WATER_GOAL]);
+    this.stepCount.value = storedCount(store, "stepCount", 0, [0, MAX_STEPS]);
+    // A goal below one step would make the ring divide by zero.
+    const goal = storedCount(store, "stepGoal", DEFAULT_STEP_GOAL, [0, Number.MAX_SAFE_INTEGER]);
+    this.stepGoal.value = goal >= 1 ? goal : DEFAULT_STEP_GOAL;
     const today = now.toIso().slice(0, 10);
     const storedDate = store.read("trackerDate");
     if ((typeof storedDate === "string" ? storedDate : "") === today) return;

@@ -21,17 +21,19 @@ describe("home controller start", () => {
     expect(controller.userName.value).toBe(expected);
   });
 
-  it("drops the old sample habits and writes back only when there were some", () => {
+  it("drops the old sample habits and writes back only when there were some", async () => {
     const withSample = homeWith({
       stored: { habits: stored(habit({ id: "a" }), habit({ id: "local_2" }), habit({ id: "b" })) },
     });
     withSample.controller.onInit();
     expect(titles(withSample.controller.habits.value)).toEqual(["a", "b"]);
+    await flush();
     expect((withSample.store.values.get("habits") as unknown[]).length).toBe(2);
 
     const clean = homeWith({ stored: { habits: stored(habit({ id: "a" })) } });
     clean.controller.onInit();
-    expect(clean.store.write).not.toHaveBeenCalledWith("habits", expect.anything());
+    await flush();
+    expect(clean.store.writeText).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -95,6 +97,31 @@ describe("home controller start", () => {
     });
     today.controller.onInit();
     expect([today.controller.waterGlasses.value, today.controller.stepCount.value]).toEqual([5, 0]);
+  });
+
+  it.each([
+    ["below the range", { waterGlasses: -5, stepCount: -300, stepGoal: 0 }, [0, 0, 10000]],
+    ["above the range", { waterGlasses: 9, stepCount: 250000, stepGoal: -1 }, [8, 99999, 10000]],
+    ["inside the range", { waterGlasses: 8, stepCount: 99999, stepGoal: 1 }, [8, 99999, 1]],
+  ])("brings stored tracker counts %s inside it", (_case, counts, shown) => {
+    const { controller } = homeWith({ stored: { ...counts, trackerDate: "2026-12-19" } });
+    controller.onInit();
+    expect([
+      controller.waterGlasses.value,
+      controller.stepCount.value,
+      controller.stepGoal.value,
+    ]).toEqual(shown);
+  });
+
+  it("says once that a change stays in memory when the stored list may not be replaced", async () => {
+    const { controller, store, unsaved } = homeWith({ stored: { habits: { not: "a list" } } });
+    store.failWhen = (key) => key.startsWith("aside:");
+    controller.onInit();
+    controller.saveNewHabit({ title: "Walk", category: "Health" });
+    await flush();
+    expect(controller.habits.value.map((h) => h.title)).toEqual(["Walk"]);
+    expect(store.values.get("habits")).toEqual({ not: "a list" });
+    expect(unsaved).toEqual(["habits"]);
   });
 });
 
@@ -161,20 +188,21 @@ describe("habit operations", () => {
     expect(scheduled[0]!.at.getTime() - Date.parse("2026-12-19T09:00:00")).toBe(1000);
   });
 
-  it("undoing triggers no stack, no haptics and no celebration; an unknown record changes nothing", () => {
+  it("undoing triggers no stack, no haptics and no celebration; an unknown record changes nothing", async () => {
     const { controller, snackbars, deps, store } = started(
       habit({ id: "a", completed: true, streak: 2 }),
       habit({ id: "b", isStacked: true, stackedWithHabitId: "a" }),
     );
-    const writes = (store.write as unknown as { mock: { calls: unknown[] } }).mock.calls.length;
+    const writes = () => (store.writeText as unknown as { mock: { calls: unknown[] } }).mock.calls;
     controller.toggleHabit(controller.habits.value[0]!);
     expect(snackbars).toEqual([]);
     expect(deps.haptics.impact).not.toHaveBeenCalled();
     expect(controller.showCompletionCelebration.value).toBe(false);
+    await flush();
+    const after = writes().length;
     controller.toggleHabit(habit({ id: "ghost" }));
-    expect((store.write as unknown as { mock: { calls: unknown[] } }).mock.calls.length).toBe(
-      writes + 1,
-    );
+    await flush();
+    expect(writes().length).toBe(after);
   });
 
   it("moves the focus, clears it when chosen again, and deleting the focus habit leaves none", () => {

@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { ScrollPositionController } from "../scroll-position-controller";
 import type { KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
-import { HabitService } from "../../services/habit-service";
+import { HABITS_KEY, HabitService, HabitsNotSavedError } from "../../services/habit-service";
 import { snackbarOf } from "../../ui/snackbar/notify";
 import type { HabitSuggestion } from "../../domain/habit-suggestion";
 import type { HabitModel } from "../../domain/habit-model";
@@ -72,7 +72,7 @@ export class HomeController {
   readonly trackerStorage: KeyValueStore;
 
   constructor(private readonly deps: HomeDependencies = defaultHomeDependencies()) {
-    this.habitService = new HabitService(deps.store);
+    this.habitService = new HabitService(deps.store, deps.saveScheduling);
     this.tabs = new HomeTabs(this.now());
     this.conversation = new CoachConversation((goal) => deps.coach.getMicroHabits(goal));
     this.insights = new CoachInsights(deps);
@@ -317,12 +317,15 @@ export class HomeController {
   /** Every change to the list is followed at once by a save, not awaited. */
   private store(next: readonly HabitModel[]): void {
     this.habits.value = next;
-    try {
-      void Promise.resolve(this.habitService.saveHabits(next)).catch((error: unknown) => {
-        logLine(`Habits: could not be saved: ${String(error)}`);
-      });
-    } catch (error) {
+    // A refused write is told by the store itself; a save the service held back is told here.
+    const unsaved = (error: unknown) => {
       logLine(`Habits: could not be saved: ${String(error)}`);
+      if (error instanceof HabitsNotSavedError) this.deps.reportUnsaved(HABITS_KEY);
+    };
+    try {
+      void Promise.resolve(this.habitService.saveHabits(next)).catch(unsaved);
+    } catch (error) {
+      unsaved(error);
     }
   }
 

@@ -4,9 +4,11 @@ import type { RouteName } from "../../app/route-names";
 import { auth, type AuthPort } from "../../platform/auth";
 import { haptics, type HapticsPort } from "../../platform/haptics";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
+import type { SaveScheduling } from "../../services/habit-service";
 import { AIService } from "../../services/ai-service";
 import { NotificationService } from "../../services/notification-service";
 import { SecureStorageService } from "../../services/secure-storage-service";
+import { storageWarning } from "../storage-warning";
 import { showSnackbar, type SnackbarOptions } from "../../ui/snackbar/snackbar";
 
 /** Everything outside the controller that it talks to; tests hand in fakes and a clock. */
@@ -28,6 +30,10 @@ export interface HomeDependencies {
   readonly setTimer: (callback: () => void, ms: number) => void;
   /** The current language's text of a key; any other text unchanged. */
   readonly translate: (text: string) => string;
+  /** Says that a stored key could not be written and the change lives only in memory. */
+  readonly reportUnsaved: (key: string) => void;
+  /** When the habit list's saves run; the browser's frames unless a test says otherwise. */
+  readonly saveScheduling?: SaveScheduling;
 }
 
 export function defaultHomeDependencies(): HomeDependencies {
@@ -45,5 +51,6 @@ export function defaultHomeDependencies(): HomeDependencies {
       setTimeout(callback, ms);
     },
     translate: tr,
+    reportUnsaved: (key) => storageWarning.refused(key),
   };
 }

@@ -1,5 +1,6 @@
 import { vi } from "vitest";
-import type { JsonValue, KeyValueStore } from "../../platform/kv-store";
+import type { JsonValue } from "../../platform/kv-store";
+import { createMemoryKvStore, type MemoryKvStore } from "../../platform/memory-kv-store";
 import type { SnackbarOptions } from "../../ui/snackbar/snackbar";
 import { habit } from "../../domain/habit-fixtures";
 import type { HabitModel } from "../../domain/habit-model";
@@ -9,22 +10,13 @@ import { LocalDateTime } from "../../domain/local-date-time";
 import { HomeController } from "./home-controller";
 import type { HomeDependencies } from "./home-dependencies";
 
-export function memoryStore(
-  initial: Record<string, unknown> = {},
-): KeyValueStore & { values: Map<string, unknown> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    open: async () => undefined,
-    read: (key) => values.get(key),
-    write: vi.fn((key: string, value: JsonValue) => {
-      values.set(key, value);
-    }),
-    remove: (key) => {
-      values.delete(key);
-    },
-    flush: async () => undefined,
-  };
+export function memoryStore(initial: Record<string, unknown> = {}): MemoryKvStore {
+  const store = createMemoryKvStore(initial);
+  const write = store.write.bind(store);
+  const writeText = store.writeText.bind(store);
+  store.write = vi.fn((key: string, value: JsonValue) => write(key, value));
+  store.writeText = vi.fn((key: string, text: string) => writeText(key, text));
+  return store;
 }
 
 /** A controller over fakes, with a clock and timers the test moves by hand. */
@@ -41,6 +33,7 @@ export function homeWith(
     .epochMillis;
   const timers: Array<{ at: number; run: () => void }> = [];
   const snackbars: SnackbarOptions[] = [];
+  const unsaved: string[] = [];
   const scheduled: Array<{ id: number; title: string; body: string; at: Date }> = [];
   const routes: string[] = [];
   const user =
@@ -87,10 +80,17 @@ export function homeWith(
     now: () => clock,
     setTimer: (run, ms) => timers.push({ at: clock + ms, run }),
     translate: (text) => (text === "smart_nudge_title" ? "AI Smart Reminder" : text),
+    reportUnsaved: (key) => unsaved.push(key),
+    saveScheduling: {
+      afterPaint: async () => undefined,
+      yieldNow: async () => undefined,
+      now: () => 0,
+    },
   };
   const controller = new HomeController(deps);
   return {
     controller,
+    unsaved,
     deps,
     store,
     snackbars,

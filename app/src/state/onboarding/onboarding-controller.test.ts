@@ -10,7 +10,7 @@ import { splitModeSwitch, validators } from "../../domain/onboarding-rules";
 vi.mock("../../platform/log", () => ({ logLine: () => undefined }));
 
 type Backend = ApiResponse | "down";
-type Firebase = AuthUser | "down";
+type Firebase = AuthUser | "down" | "hang";
 
 function onboarding(
   options: {
@@ -25,8 +25,10 @@ function onboarding(
   const snackbars: SnackbarOptions[] = [];
   const routes: string[] = [];
   const firebase = options.firebase ?? "down";
+  const timers: Array<() => void> = [];
   const signIn = vi.fn(async () => {
     if (firebase === "down") throw new Error("auth/network-request-failed");
+    if (firebase === "hang") return new Promise<AuthUser>(() => undefined);
     return firebase;
   });
   const write = (key: string) => async (value: string) => {
@@ -57,12 +59,18 @@ function onboarding(
     replaceStack: (route) => routes.push(route),
     showSnackbar: (snackbar) => snackbars.push(snackbar),
     blurFocus: () => undefined,
+    setTimer: (run, ms) => {
+      expect(ms).toBe(8000);
+      timers.push(run);
+    },
   };
   const controller = new OnboardingController(deps);
   const form = new FormKey();
   form.register("email", controller.emailController, validators.email);
   form.register("password", controller.passwordController, validators.password);
-  return { controller, form, stored, requests, snackbars, routes, deps };
+  /** Runs every bound that has been set, as if its time had come. */
+  const timeOut = () => timers.splice(0).forEach((run) => run());
+  return { controller, form, stored, requests, snackbars, routes, deps, timeOut };
 }
 
 const answer = (status: number, body: unknown): ApiResponse => ({
@@ -123,6 +131,31 @@ describe("e-mail sign-in", () => {
       email: "a@b.co",
     });
     expect(kit.controller.currentStep.value).toBe(1);
+  });
+
+  it("leaves a Firebase that does not answer after its 8 s for the session on the device", async () => {
+    const kit = onboarding({ firebase: "hang" });
+    const done = signInWith(kit, "a.b@c.d", "secret1");
+    await vi.waitFor(() => expect(kit.deps.auth.signInWithEmail).toHaveBeenCalled());
+    expect(kit.controller.isLoading.value).toBe(true);
+    kit.timeOut();
+    await done;
+    expect(kit.stored.get("id")).toBe("a_b_c_d");
+    expect(kit.controller.currentStep.value).toBe(1);
+    expect(kit.controller.isLoading.value).toBe(false);
+  });
+
+  it("sends nothing for a second submit while the first is under way", async () => {
+    const kit = onboarding({ backend: answer(200, { success: true, token: "t1" }) });
+    kit.controller.emailController.setText("a@b.co");
+    kit.controller.passwordController.setText("secret1");
+    await Promise.all([
+      kit.controller.handleEmailAuth(kit.form),
+      kit.controller.handleEmailAuth(kit.form),
+      kit.controller.handleGoogleSignIn(),
+    ]);
+    expect(kit.requests).toHaveLength(1);
+    expect(kit.deps.auth.signInWithGoogle).not.toHaveBeenCalled();
   });
 
   it("with both down makes a session on the device from the address", async () => {

@@ -18,8 +18,10 @@ import {
   localUserId,
   sessionFromBackend,
 } from "../../domain/onboarding-rules";
+import { withinMs } from "../../domain/bounded-wait";
 
-const SIGN_IN_TIMEOUT_MS = 8000;
+/** How long each way in of the e-mail chain may take before the next one is tried. */
+export const SIGN_IN_TIMEOUT_MS = 8000;
 
 /**
  * Onboarding: the auth step (e-mail, Google, guest) and the goal step. The e-mail way in never
@@ -42,6 +44,8 @@ export class OnboardingController {
   constructor(private readonly deps: OnboardingDependencies = defaultOnboardingDependencies()) {}
 
   async handleEmailAuth(formKey: FormKey): Promise<void> {
+    // A second submit while one is under way sends nothing.
+    if (this.isLoading.value) return;
     if (!formKey.validate()) return;
     this.deps.blurFocus();
     this.isLoading.value = true;
@@ -67,6 +71,7 @@ export class OnboardingController {
   }
 
   async handleGoogleSignIn(): Promise<void> {
+    if (this.isLoading.value) return;
     this.deps.blurFocus();
     this.isLoading.value = true;
     try {
@@ -166,15 +171,19 @@ export class OnboardingController {
     name: string,
     signUp: boolean,
   ): Promise<boolean> {
-    try {
+    const { auth } = this.deps;
+    const attempt = async () => {
       const user = signUp
-        ? await this.deps.auth.signUpWithEmail(email, password)
-        : await this.deps.auth.signInWithEmail(email, password);
-      if (signUp) await this.deps.auth.updateDisplayName(name);
-      this.userId = user.uid;
-      const token =
-        (await this.deps.auth.getIdToken()) ?? LOCAL_TOKEN_PREFIX + (this.userId ?? email);
-      await this.storeSession(token, this.userId, email);
+        ? await auth.signUpWithEmail(email, password)
+        : await auth.signInWithEmail(email, password);
+      if (signUp) await auth.updateDisplayName(name);
+      return { uid: user.uid, idToken: await auth.getIdToken() };
+    };
+    try {
+      // Firebase gets as long as the backend did; a late answer is not waited for.
+      const { uid, idToken } = await withinMs(attempt(), SIGN_IN_TIMEOUT_MS, this.deps.setTimer);
+      this.userId = uid;
+      await this.storeSession(idToken ?? LOCAL_TOKEN_PREFIX + (uid ?? email), uid, email);
       return true;
     } catch {
       return false;

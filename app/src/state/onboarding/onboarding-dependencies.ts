@@ -1,3 +1,4 @@
+import type { SetTimer } from "../../domain/bounded-wait";
 import { apiUrl } from "../../platform/config";
 import { ApiLogger } from "../../services/http/api-logger";
 import { navigation } from "../../app/navigation";
@@ -7,7 +8,7 @@ import { SecureStorageService } from "../../services/secure-storage-service";
 import { showSnackbar, type SnackbarOptions } from "../../ui/snackbar/snackbar";
 
 export interface OnboardingDependencies {
-  readonly auth: Omit<AuthPort, "initialize" | "currentUser" | "signOut">;
+  readonly auth: Omit<AuthPort, "initialize" | "currentUser" | "knownUser" | "signOut">;
   readonly session: Pick<SecureStorageService, "saveAuthToken" | "saveUserId" | "saveUserEmail">;
   readonly post: typeof ApiLogger.post;
   readonly apiUrl: (path: string) => string;
@@ -15,6 +16,7 @@ export interface OnboardingDependencies {
   readonly showSnackbar: (options: SnackbarOptions) => void;
   /** Takes the keyboard focus away, so the on-screen keyboard closes. */
   readonly blurFocus: () => void;
+  readonly setTimer: SetTimer;
 }
 
 export function defaultOnboardingDependencies(): OnboardingDependencies {
@@ -29,5 +31,6 @@ export function defaultOnboardingDependencies(): OnboardingDependencies {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();
     },
+    setTimer: (run, ms) => void setTimeout(run, ms),
   };
 }

@@ -31,7 +31,7 @@ export function ProgressRing({
           cy={size / 2}
           r={radius}
           fill="none"
-          stroke={trackColor}
+          style={{ stroke: trackColor }}
           stroke-width={stroke}
         />
         {share > 0 && (

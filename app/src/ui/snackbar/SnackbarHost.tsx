@@ -15,8 +15,13 @@ export function SnackbarHost() {
         >
           {shown.icon && <Icon svg={shown.icon} size={22} />}
           <div class="snackbar__text">
-            <strong class="snackbar__title">{shown.title}</strong>
-            <span class="snackbar__message">{shown.message}</span>
+            {/* Isolated: a fixed English text keeps its punctuation in a right-to-left layout. */}
+            <strong class="snackbar__title">
+              <bdi>{shown.title}</bdi>
+            </strong>
+            <span class="snackbar__message">
+              <bdi>{shown.message}</bdi>
+            </span>
           </div>
           {shown.action && (
             <button

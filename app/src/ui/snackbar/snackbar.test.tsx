@@ -15,7 +15,7 @@ describe("snackbar", () => {
     act(() => showSnackbar({ title: "Added", message: "First" }));
     act(() => showSnackbar({ title: "Pinned! 📌", message: "Second", durationMs: 2000 }));
     expect(screen.queryByText("First")).toBeNull();
-    expect(screen.getByText("Pinned! 📌").tagName).toBe("STRONG");
+    expect(screen.getByText("Pinned! 📌").closest("strong")).not.toBeNull();
 
     act(() => {
       vi.advanceTimersByTime(1999);
