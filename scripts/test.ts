@@ -84,8 +84,11 @@ if (findChromium() === null) {
   await run("chromium", "bash", [path.join(root, "scripts", "ensure-chromium.sh")]);
 }
 const e2eReport = path.join(reports, "e2e.json");
+// Kept for the reliability suite, which scans them for passwords and tokens.
+const e2eLogs = path.join(reports, "e2e-logs");
 const e2eOk = await run("end-to-end tests", bin("playwright"), ["test", "--reporter=list,json"], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  E2E_LOG_DIR: e2eLogs,
 });
 const e2e = readJson(e2eReport) as {
   stats?: { expected?: number; unexpected?: number; flaky?: number };
@@ -95,6 +98,17 @@ if (e2e?.stats) {
   failed += e2e.stats.unexpected ?? 0;
 }
 if (!e2eOk && (e2e?.stats?.unexpected ?? 0) === 0) failed += 1;
+
+// The short form of the reliability suite: attacks on the backend, and the scan of the logs above.
+check(
+  "reliability",
+  await run("reliability (short form)", bin("tsx"), [
+    "scripts/reliability.ts",
+    "--short",
+    "--e2e-logs",
+    e2eLogs,
+  ]),
+);
 
 if (stopRequested) failed += 1;
 fs.rmSync(reports, { recursive: true, force: true });
