@@ -269,13 +269,21 @@ async function loadSection(): Promise<void> {
     { fileLimit: 8192, logFile: path.join(work, "load.log") },
   );
   try {
-    const account = { email: "load@example.com", password: "load-password-1" };
-    await fetch(`${server.url}/api/register`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ ...account, name: "L" }),
-    });
-    const logins = await load(`${server.url}/api/login`, account, 200, scale.loginSeconds);
+    // 200 people signing in at once, each to an account of their own.
+    const accounts = Array.from({ length: 200 }, (_, n) => ({
+      email: `load-${n}@example.com`,
+      password: `load-password-${n}`,
+    }));
+    await Promise.all(
+      accounts.map((account) =>
+        fetch(`${server.url}/api/register`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ ...account, name: "L" }),
+        }),
+      ),
+    );
+    const logins = await load(`${server.url}/api/login`, accounts, 200, scale.loginSeconds);
     figure(
       "load",
       `sign-ins, 200 connections for ${scale.loginSeconds} s: errors`,
@@ -283,10 +291,17 @@ async function loadSection(): Promise<void> {
       "0",
       logins.errors === 0 && logins.ok > 0,
     );
+    figure(
+      "load",
+      "sign-ins answered 200 / refused by a limit",
+      `${logins.ok} / ${logins.limited}`,
+      "printed",
+      true,
+    );
     figure("load", "sign-in p99", `${logins.p99Ms} ms`, "printed", true);
     const proxy = await load(
       `${server.url}/api/ai/proxy`,
-      { prompt: "One tip" },
+      [{ prompt: "One tip" }],
       500,
       scale.proxySeconds,
     );

@@ -22,17 +22,26 @@ export interface LoadResult {
   readonly p99Ms: number;
 }
 
+/** Sends the bodies in turn, as many people at once as `connections`. */
 export async function load(
   url: string,
-  body: object,
+  bodies: readonly object[],
   connections: number,
   seconds: number,
 ): Promise<LoadResult> {
+  let next = 0;
   const result = await autocannon({
     url,
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
+    requests: [
+      {
+        setupRequest: (request: Record<string, unknown>) => ({
+          ...request,
+          body: JSON.stringify(bodies[next++ % bodies.length]),
+        }),
+      },
+    ],
     connections,
     duration: seconds,
     timeout: 20,

@@ -133,7 +133,8 @@ export function malformedRequest(endpoint: Endpoint, index: number): MalformedRe
     case 10:
       return endpoint.url.startsWith("/api/") && endpoint.url !== "/api/ai/proxy"
         ? json(
-            { ...endpoint.valid, email: inserted("a@example.com", pick(INVISIBLE)) },
+            // Inside the address: at its ends a byte-order mark is trimmed away like a blank.
+            { ...endpoint.valid, email: `a${pick(INVISIBLE)}@example.com` },
             "invisible character in email",
           )
         : json({ ...endpoint.valid, [fields[0]!]: "" }, `empty ${fields[0]}`);
