@@ -196,8 +196,8 @@ async function floodSection(): Promise<void> {
     );
     figure(
       "slow clients",
-      "cut-offs logged",
-      result.serverIncidents.length > 0 ? result.serverIncidents[0]! : "none",
+      "kinds of cut-off logged",
+      result.serverIncidents.join(", ") || "none",
       "logged",
       result.serverIncidents.length > 0,
     );

@@ -85,18 +85,16 @@ export async function slowFlood(
   clearInterval(trickle);
   for (const socket of open) socket.destroy();
 
-  const incidents = server
-    .log()
-    .split("\n")
-    .filter((line) => line.includes('"incident"'))
-    .map((line) => {
-      try {
-        const entry = JSON.parse(line) as { msg?: string };
-        return entry.msg ?? line;
-      } catch {
-        return line;
-      }
-    });
+  // What the server logged it cut off, by kind.
+  const incidents = new Set<string>();
+  for (const line of server.log().split("\n")) {
+    try {
+      const entry = JSON.parse(line) as { incident?: string };
+      if (entry.incident !== undefined) incidents.add(entry.incident);
+    } catch {
+      // Not a log line of the server's.
+    }
+  }
   return {
     attempted: connections,
     openAfterBatches,
@@ -104,6 +102,6 @@ export async function slowFlood(
     healthP99Ms: percentile(latencies, 99),
     healthFailures,
     loginStatus: login?.status ?? 0,
-    serverIncidents: incidents.slice(0, 6),
+    serverIncidents: [...incidents],
   };
 }
