@@ -21,6 +21,14 @@ const MEASURE_SECONDS = 5;
 const BOUND_SECONDS = 3;
 const BUDGET = 0.9;
 const ACCOUNT = { email: "bench@example.com", password: "bench-password-1", name: "Bench" };
+/**
+ * One account per connection, as people sign in: a sign-in counts as a possible failure until
+ * its password is checked, so many at once for one account would be slowed as a guessing attack.
+ */
+const ACCOUNTS = Array.from({ length: CONNECTIONS }, (_, n) => ({
+  ...ACCOUNT,
+  email: `bench-${n}@example.com`,
+}));
 
 interface AutocannonResult {
   "2xx": number;
@@ -54,9 +62,10 @@ async function startServer(sqliteFile: string): Promise<{ url: string; child: Ch
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines = readline.createInterface({ input: child.stdout! });
+  // The server's own log lines (a warning about the missing app) come first.
   for await (const line of lines) {
-    const { port } = JSON.parse(line) as { port: number };
-    return { url: `http://127.0.0.1:${port}`, child };
+    const { port } = JSON.parse(line) as { port?: number };
+    if (typeof port === "number") return { url: `http://127.0.0.1:${port}`, child };
   }
   throw new Error("The server did not start.");
 }
@@ -97,6 +106,7 @@ async function verificationBound(): Promise<number> {
   return counts.reduce((sum, count) => sum + count, 0) / ((performance.now() - started) / 1000);
 }
 
+let next = 0;
 async function loginsPerSecond(url: string, seconds: number): Promise<number> {
   const result = await autocannon({
     url: `${url}/api/login`,
@@ -104,7 +114,14 @@ async function loginsPerSecond(url: string, seconds: number): Promise<number> {
     connections: CONNECTIONS,
     duration: seconds,
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: ACCOUNT.email, password: ACCOUNT.password }),
+    requests: [
+      {
+        setupRequest: (request: Record<string, unknown>) => {
+          const { email, password } = ACCOUNTS[next++ % ACCOUNTS.length]!;
+          return { ...request, body: JSON.stringify({ email, password }) };
+        },
+      },
+    ],
   });
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) throw new Error(`${failed} sign-ins failed during the run.`);
@@ -121,12 +138,14 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-bench-login-"));
   const { url, child } = await startServer(path.join(dir, "bench.sqlite"));
   try {
-    const registered = await fetch(`${url}/api/register`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(ACCOUNT),
-    });
-    if (registered.status !== 201) throw new Error(`Sign-up failed with ${registered.status}.`);
+    for (const account of ACCOUNTS) {
+      const registered = await fetch(`${url}/api/register`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(account),
+      });
+      if (registered.status !== 201) throw new Error(`Sign-up failed with ${registered.status}.`);
+    }
 
     await loginsPerSecond(url, WARM_UP_SECONDS);
     const bounds = [await verificationBound()];

@@ -1,10 +1,23 @@
 import fs from "node:fs";
+import path from "node:path";
 import { test as base, expect } from "@playwright/test";
 import { clearAccounts } from "../scripts/emulator";
 import { AppShell } from "./pages/app-shell";
 
 interface Fixtures {
   readonly shell: AppShell;
+}
+
+/** The string values of the named members of a JSON text; nothing for a text that is not JSON. */
+function secretsIn(text: string, names: readonly string[]): string[] {
+  try {
+    const value = JSON.parse(text) as Record<string, unknown>;
+    return names
+      .map((name) => value[name])
+      .filter((item): item is string => typeof item === "string");
+  } catch {
+    return [];
+  }
 }
 
 /** The app shell, on a clean emulator, failing the test on any script error or missing app file. */
@@ -29,8 +42,27 @@ export const test = base.extend<Fixtures>({
         problems.push(`${response.status()} for ${url.pathname}`);
       }
     });
+    const logDir = process.env.E2E_LOG_DIR;
+    const issued: string[] = [];
+    if (logDir) {
+      // Passwords typed and tokens issued, from the backend and the emulator alike.
+      page.on("request", (request) => {
+        const body = request.postData() ?? "";
+        issued.push(...secretsIn(body, ["password"]));
+      });
+      page.on("response", async (response) => {
+        if (response.request().method() !== "POST") return;
+        const body = await response.text().catch(() => "");
+        issued.push(...secretsIn(body, ["token", "idToken", "refreshToken"]));
+      });
+    }
     const shell = new AppShell(page);
     await use(shell);
+    if (logDir) {
+      fs.appendFileSync(path.join(logDir, "app.log"), logged.map((line) => `${line}\n`).join(""));
+      const secrets = [...shell.secrets, ...issued].map((secret) => `${JSON.stringify(secret)}\n`);
+      fs.appendFileSync(path.join(logDir, "secrets.jsonl"), secrets.join(""));
+    }
     expect(problems, "the app loaded cleanly").toEqual([]);
     const serverLogFile = process.env.E2E_SERVER_LOG;
     const serverLog =

@@ -15,18 +15,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const staticDir = path.resolve(root, process.env.E2E_BUILD_DIR ?? "dist/e2e-app");
   await buildApp(staticDir, { VITE_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl });
 
+  // With E2E_LOG_DIR every log of the run is kept there, for the reliability suite's secret scan.
+  const logDir = process.env.E2E_LOG_DIR;
+  if (logDir) fs.mkdirSync(logDir, { recursive: true });
   const emulator = await startAuthEmulator({
     authPort: e2ePorts.auth(),
     hubPort: e2ePorts.hub(),
     loggingPort: e2ePorts.logging(),
     quiet: true,
+    ...(logDir ? { logFile: path.join(logDir, "emulator.log") } : {}),
   });
   process.env.E2E_EMULATOR_URL = emulator.url;
   process.env.E2E_STATIC_DIR = staticDir;
 
   // A database of its own for every run, and limits that a whole suite from one address stays under.
   const databaseDir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-e2e-db-"));
-  const serverLog = path.join(databaseDir, "server.log");
+  const serverLog = path.join(logDir ?? databaseDir, "server.log");
   process.env.E2E_SERVER_LOG = serverLog;
   const server = await buildServer(
     {

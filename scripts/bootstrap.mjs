@@ -39,14 +39,44 @@ function ensureDependencies() {
   }
 }
 
+/** The parent of a process, from Linux's /proc; null elsewhere. */
+function parentOf(pid) {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
+    return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+  } catch {
+    return null;
+  }
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === "EPERM";
+  }
+}
+
 ensureDependencies();
-const child = spawn(
-  process.execPath,
-  [path.join(root, "node_modules", "tsx", "dist", "cli.mjs"), script, ...process.argv.slice(3)],
-  {
-    cwd: root,
-    stdio: "inherit",
-  },
-);
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+// tsx as a loader of this one process, not its command-line wrapper, which would put a process
+// of its own between us and the script and pass on only some signals.
+const child = spawn(process.execPath, ["--import", "tsx", script, ...process.argv.slice(3)], {
+  cwd: root,
+  stdio: "inherit",
+});
+
+// Every way of being told to stop reaches the script, which stops what it started. npm itself
+// exits on SIGTERM without passing it on, so our parent's end counts as a request too.
+const stop = (signal) => {
+  if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+};
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => stop(signal));
+const watched = [process.ppid];
+// Under npm our parent is its `sh -c`, which outlives npm; npm is the one to watch.
+const grandparent = process.env.npm_lifecycle_event ? parentOf(process.ppid) : null;
+if (grandparent !== null && grandparent > 1) watched.push(grandparent);
+setInterval(() => {
+  if (process.ppid !== watched[0] || !watched.every(isAlive)) stop("SIGTERM");
+}, 500).unref();
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -15,6 +15,8 @@ export interface EmulatorOptions {
   /** Accounts are imported from here at start and written back on exit. */
   readonly dataDir?: string;
   readonly quiet?: boolean;
+  /** Where the emulator's own output goes when quiet; nowhere unless set. */
+  readonly logFile?: string;
 }
 
 export interface RunningEmulator {
@@ -56,6 +58,11 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
     args.push("--export-on-exit", options.dataDir);
   }
 
+  const output = !options.quiet
+    ? "inherit"
+    : options.logFile === undefined
+      ? "ignore"
+      : fs.openSync(options.logFile, "a");
   // The process we hold is the one with the ports, so stopping it frees them.
   // In a group of its own, so a Ctrl-C reaches it once, through stop(), and it can export cleanly.
   const child: ChildProcess = spawn(process.execPath, args, {
@@ -69,8 +76,9 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true",
       CI: process.env.CI ?? "true",
     },
-    stdio: ["ignore", options.quiet ? "ignore" : "inherit", options.quiet ? "ignore" : "inherit"],
+    stdio: ["ignore", output, output],
   });
+  if (typeof output === "number") fs.closeSync(output);
   let exited = false;
   const exit = new Promise<void>((resolve) =>
     child.once("exit", () => {
@@ -100,6 +108,12 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
         clearTimeout(timer);
       }
       process.off("exit", killOnExit);
+      // The emulator's debug logs are scanned for secrets along with our own.
+      if (options.logFile !== undefined) {
+        for (const name of fs.readdirSync(runDir).filter((file) => file.endsWith(".log"))) {
+          fs.appendFileSync(options.logFile, fs.readFileSync(path.join(runDir, name)));
+        }
+      }
       fs.rmSync(runDir, { recursive: true, force: true });
     },
   };

@@ -1,10 +1,11 @@
 // `npm test`: type check, lint, unit tests, then end-to-end tests against the started stack.
 // Ends with one line: "N passed, N failed".
-import { spawnSync } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { findChromium } from "./find-chromium";
+import { onStopRequest } from "./stop-requests";
 
 const root = path.resolve(import.meta.dirname, "..");
 const bin = (name: string) => path.join(root, "node_modules", ".bin", name);
@@ -13,14 +14,37 @@ const reports = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-test-"));
 let passed = 0;
 let failed = 0;
 
-function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+let current: ChildProcess | null = null;
+let stopRequested = false;
+// A stop request reaches the step that runs (Playwright's teardown then stops the emulator and
+// the backend it started) and skips the steps after it.
+onStopRequest((reason) => {
+  if (stopRequested) return;
+  stopRequested = true;
+  console.log(`\nStopping the tests (${reason})...`);
+  current?.kill("SIGINT");
+});
+
+async function run(
+  label: string,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<boolean> {
+  if (stopRequested) return false;
   console.log(`\n== ${label}`);
-  const result = spawnSync(command, args, {
+  const child = spawn(command, args, {
     cwd: root,
     stdio: "inherit",
     env: { ...process.env, ...env },
   });
-  return result.status === 0;
+  current = child;
+  const code = await new Promise<number | null>((resolve) => {
+    child.once("error", () => resolve(null));
+    child.once("exit", (status) => resolve(status));
+  });
+  current = null;
+  return code === 0 && !stopRequested;
 }
 
 function readJson(file: string): unknown {
@@ -39,11 +63,11 @@ function check(label: string, ok: boolean): void {
   }
 }
 
-check("type check", run("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]));
-check("lint", run("lint", bin("eslint"), ["."]));
+check("type check", await run("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]));
+check("lint", await run("lint", bin("eslint"), ["."]));
 
 const unitReport = path.join(reports, "unit.json");
-const unitOk = run("unit tests", bin("vitest"), [
+const unitOk = await run("unit tests", bin("vitest"), [
   "run",
   "--reporter=default",
   "--reporter=json",
@@ -57,11 +81,14 @@ if (unit) {
 if (!unitOk && (unit?.numFailedTests ?? 0) === 0) failed += 1;
 
 if (findChromium() === null) {
-  run("chromium", "bash", [path.join(root, "scripts", "ensure-chromium.sh")]);
+  await run("chromium", "bash", [path.join(root, "scripts", "ensure-chromium.sh")]);
 }
 const e2eReport = path.join(reports, "e2e.json");
-const e2eOk = run("end-to-end tests", bin("playwright"), ["test", "--reporter=list,json"], {
+// Kept for the reliability suite, which scans them for passwords and tokens.
+const e2eLogs = path.join(reports, "e2e-logs");
+const e2eOk = await run("end-to-end tests", bin("playwright"), ["test", "--reporter=list,json"], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  E2E_LOG_DIR: e2eLogs,
 });
 const e2e = readJson(e2eReport) as {
   stats?: { expected?: number; unexpected?: number; flaky?: number };
@@ -72,6 +99,18 @@ if (e2e?.stats) {
 }
 if (!e2eOk && (e2e?.stats?.unexpected ?? 0) === 0) failed += 1;
 
+// The short form of the reliability suite: attacks on the backend, and the scan of the logs above.
+check(
+  "reliability",
+  await run("reliability (short form)", bin("tsx"), [
+    "scripts/reliability.ts",
+    "--short",
+    "--e2e-logs",
+    e2eLogs,
+  ]),
+);
+
+if (stopRequested) failed += 1;
 fs.rmSync(reports, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

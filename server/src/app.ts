@@ -10,7 +10,9 @@ import { createPasswords } from "./auth/passwords";
 import type { ServerConfig } from "./config";
 import { openRepository } from "./db/open";
 import { allowOrigins } from "./http/cors";
-import { BODY_LIMIT_BYTES, describeError } from "./http/errors";
+import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
+import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/connection-guard";
+import { BODY_LIMIT_BYTES, describeError, HttpError } from "./http/errors";
 import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
@@ -28,6 +30,8 @@ const firebaseOrigins = [
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const HOUR_MS = 60 * 60 * 1000;
+/** Addresses that signed in to an account stay known to its sign-in limits this long. */
+const KNOWN_ADDRESS_MS = 90 * 24 * HOUR_MS;
 
 /** Seams for tests and benchmarks; production leaves them unset. */
 export interface BuildOptions {
@@ -35,19 +39,37 @@ export interface BuildOptions {
   readonly logStream?: NodeJS.WritableStream;
   /** How long the AI upstream may take; 9 s unless set. */
   readonly aiTimeoutMs?: number;
+  /** The time as sign-in limits and sessions see it. */
+  readonly clock?: () => Date;
 }
 
 export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const { connections } = config;
+  // The logger exists only once the instance does; sockets fail only after it listens.
+  let onClientError: ReturnType<typeof clientErrorHandler> = (_error, socket) => socket.destroy();
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT_BYTES,
+    // Without these a client that never finishes its request holds a socket for ever.
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    // Node checks the header and request time-outs on this beat (30 s unless told).
+    http: { connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs) },
+    clientErrorHandler: (error, socket) => onClientError(error, socket),
+    rewriteUrl: rewriteBadUrl,
     trustProxy: trustProxy(config.trustProxy),
     // "42" is not a text field's value: bodies are taken as sent, never coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
+
+  const incidents = createIncidentLog(app.log);
+  onClientError = clientErrorHandler(incidents);
+  guardConnections(app.server, connections, incidents);
+  app.addHook("onClose", async () => incidents.stop());
 
   const repository = await openRepository(config.database, (error) =>
     app.log.error({ err: error }, "idle database connection failed"),
@@ -76,16 +98,20 @@ async function setUp(
   hashPool: HashPool,
 ): Promise<void> {
   app.decorate("config", config);
+  app.decorate("clock", options.clock ?? (() => new Date()));
   app.decorate("repository", repository);
   app.decorate("passwords", await createPasswords(hashPool));
   app.decorate("ai", createAiProvider(config.ai, options.aiTimeoutMs));
 
-  const purgeSessions = () =>
-    repository
-      .deleteExpiredSessions(new Date())
-      .catch((error: unknown) =>
-        app.log.error({ err: error }, "could not delete expired sessions"),
-      );
+  const purgeSessions = () => {
+    const now = app.clock().getTime();
+    return Promise.all([
+      repository.deleteExpiredSessions(new Date(now)),
+      repository.deleteOldLoginRecords(new Date(now - HOUR_MS), new Date(now - KNOWN_ADDRESS_MS)),
+    ]).catch((error: unknown) =>
+      app.log.error({ err: error }, "could not delete expired sessions and sign-in records"),
+    );
+  };
   void purgeSessions();
   const purgeTimer = setInterval(purgeSessions, HOUR_MS).unref();
   // Runs after the requests in flight have finished.
@@ -134,8 +160,10 @@ async function setUp(
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onSend", (_request, reply, payload, done) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (closing) reply.header("connection", "close");
+    // Answers of the API may carry a session token: no cache, shared or private, may keep them.
+    if (request.url.startsWith("/api")) reply.header("cache-control", "no-store");
     done(null, payload);
   });
 
@@ -148,6 +176,11 @@ async function setUp(
 
   const indexFile = path.join(config.staticDir, "index.html");
   const hasApp = fs.existsSync(indexFile);
+  if (!hasApp) {
+    app.log.warn(
+      `STATIC_DIR ${config.staticDir} holds no index.html: only the API is served. Build the app with "npm run build".`,
+    );
+  }
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: config.staticDir,
@@ -179,6 +212,9 @@ async function setUp(
   });
 
   app.get("/healthz", async () => ({ status: "ok" }));
+  app.all(BAD_URL_PATH, async () => {
+    throw new HttpError(400, BAD_URL_MESSAGE);
+  });
 
   await app.register(authRoutes);
   await app.register(aiRoutes);

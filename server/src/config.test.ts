@@ -88,11 +88,27 @@ describe("loadConfig", () => {
     [{ CSP_CONNECT_ORIGINS: "ftp://files.example" }, "CSP_CONNECT_ORIGINS"],
     [{ INSTALL_APP_KEYS: "0D1A7C3E5B9F2468" }, "INSTALL_APP_KEYS"],
     [{ AI_PROVIDER: "claude" }, "AI_PROVIDER"],
+    [{ HEADERS_TIMEOUT_SECONDS: "60", REQUEST_TIMEOUT_SECONDS: "30" }, "HEADERS_TIMEOUT_SECONDS"],
+    [{ LOGIN_FAILURES_PER_HOUR: "0" }, "LOGIN_FAILURES_PER_HOUR"],
+    [{ MAX_CONNECTIONS: "0" }, "MAX_CONNECTIONS"],
     [{ AI_PROVIDER: "openai" }, "AI_MODEL"],
     [{ AI_PROVIDER: "gemini", AI_MODEL: "gemini-2.0-flash" }, "AI_API_KEY"],
     [{ AI_PROVIDER: "openai", AI_MODEL: "m", AI_BASE_URL: "127.0.0.1:11434" }, "AI_BASE_URL"],
   ])("refuses %o, naming %s", (env, name) => {
     expect(problemsOf(env)).toContain(name);
+  });
+
+  it("limits slow clients and wrong passwords by default, and drops the per-address socket cap behind a proxy", () => {
+    expect(loadConfig({})).toMatchObject({
+      connections: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        maxConnections: null,
+        maxConnectionsPerAddress: 256,
+      },
+      loginThrottle: { maxFailuresPerHour: 100, freeFailures: 5, maxDelayMs: 40_000 },
+    });
+    expect(loadConfig({ TRUST_PROXY: "loopback" }).connections.maxConnectionsPerAddress).toBe(0);
   });
 
   it("names every invalid setting at once, and never repeats a database password", () => {

@@ -4,7 +4,13 @@ import path from "node:path";
 
 export type DatabaseConfig =
   | { readonly kind: "sqlite"; readonly file: string }
-  | { readonly kind: "postgres"; readonly url: string; readonly poolSize: number };
+  | {
+      readonly kind: "postgres";
+      readonly url: string;
+      readonly poolSize: number;
+      /** How long opening a connection may take before the server gives up on the database. */
+      readonly connectTimeoutMs: number;
+    };
 
 export type AiConfig =
   | { readonly provider: "none" }
@@ -19,9 +25,35 @@ export interface RateLimits {
   readonly windowMs: number;
   /** Sign-in and sign-up requests, counted together. */
   readonly authPerIp: number;
+  /** Sign-up requests per e-mail address. */
   readonly authPerEmail: number;
   readonly aiPerIp: number;
   readonly installPerIp: number;
+}
+
+/** Wrong passwords an account absorbs before each further guess must wait. */
+export interface LoginThrottleConfig {
+  /** Failures within any hour, however they are spread over client addresses. */
+  readonly maxFailuresPerHour: number;
+  /** Failures that cost no wait; after them the wait doubles up to `maxDelayMs`. */
+  readonly freeFailures: number;
+  readonly maxDelayMs: number;
+}
+
+/** What one client may hold of the server: how slow it may be, how many sockets it may keep. */
+export interface ConnectionLimits {
+  /** From the first byte of a request to the end of its headers. */
+  readonly headersTimeoutMs: number;
+  /** From the first byte of a request to the end of its body. */
+  readonly requestTimeoutMs: number;
+  /** An open socket with nothing to send or receive. */
+  readonly idleTimeoutMs: number;
+  /** A kept-alive socket waiting for its next request. */
+  readonly keepAliveTimeoutMs: number;
+  /** Sockets in all; null: derived from the process's file-descriptor limit. */
+  readonly maxConnections: number | null;
+  /** Sockets from one client address; 0: no limit (behind a proxy every client shares its address). */
+  readonly maxConnectionsPerAddress: number;
 }
 
 export interface ServerConfig {
@@ -41,6 +73,8 @@ export interface ServerConfig {
   /** Worker threads for password hashing; sign-in throughput grows with them up to the cores. */
   readonly passwordHashThreads: number;
   readonly rateLimits: RateLimits;
+  readonly loginThrottle: LoginThrottleConfig;
+  readonly connections: ConnectionLimits;
   readonly ai: AiConfig;
   /** App keys whose install reports are recorded. */
   readonly installAppKeys: readonly string[];
@@ -116,6 +150,35 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     installPerIp: integer("INSTALL_RATE_LIMIT_PER_IP", 60, 1, 1_000_000),
   };
 
+  const loginThrottle: LoginThrottleConfig = {
+    maxFailuresPerHour: integer("LOGIN_FAILURES_PER_HOUR", 100, 1, 10_000),
+    freeFailures: integer("LOGIN_FREE_FAILURES", 5, 0, 100),
+    maxDelayMs: integer("LOGIN_MAX_DELAY_SECONDS", 40, 1, 3600) * 1000,
+  };
+
+  const trustProxy = trustProxyFrom(read("TRUST_PROXY"), problems);
+  const requestTimeoutMs = integer("REQUEST_TIMEOUT_SECONDS", 30, 1, 3600) * 1000;
+  const headersTimeoutMs = integer("HEADERS_TIMEOUT_SECONDS", 10, 1, 3600) * 1000;
+  if (headersTimeoutMs > requestTimeoutMs) {
+    problems.push("HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS.");
+  }
+  const maxConnections = read("MAX_CONNECTIONS");
+  const connections: ConnectionLimits = {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: integer("IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
+    keepAliveTimeoutMs: integer("KEEP_ALIVE_TIMEOUT_SECONDS", 5, 1, 3600) * 1000,
+    maxConnections:
+      maxConnections === undefined ? null : integer("MAX_CONNECTIONS", 0, 1, 10_000_000),
+    // Behind a proxy every client arrives from the proxy's address.
+    maxConnectionsPerAddress: integer(
+      "MAX_CONNECTIONS_PER_ADDRESS",
+      trustProxy === false ? 256 : 0,
+      0,
+      10_000_000,
+    ),
+  };
+
   const installAppKeys = (read("INSTALL_APP_KEYS") ?? DEFAULT_INSTALL_APP_KEY)
     .split(/[\s,]+/)
     .filter((key) => key !== "");
@@ -133,12 +196,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staticDir: path.resolve(root, read("STATIC_DIR") ?? "dist/app"),
     connectOrigins,
     logLevel,
-    trustProxy: trustProxyFrom(read("TRUST_PROXY"), problems),
+    trustProxy,
     corsOrigins: origins("CORS_ORIGINS", env.CORS_ORIGINS),
     database: databaseFrom(read, integer, problems),
     sessionTtlMs: integer("SESSION_TTL_DAYS", 30, 1, 3650) * DAY_MS,
     passwordHashThreads: integer("PASSWORD_HASH_THREADS", os.availableParallelism(), 1, 256),
     rateLimits,
+    loginThrottle,
+    connections,
     ai: aiFrom(read, problems),
     installAppKeys,
   };
@@ -181,6 +246,7 @@ function databaseFrom(
   problems: string[],
 ): DatabaseConfig {
   const poolSize = integer("DATABASE_POOL_SIZE", 10, 1, 1000);
+  const connectTimeoutMs = integer("DATABASE_CONNECT_TIMEOUT_SECONDS", 10, 1, 600) * 1000;
   const url = read("DATABASE_URL");
   if (url === undefined) {
     return {
@@ -194,7 +260,7 @@ function databaseFrom(
       "DATABASE_URL must be a postgres:// or postgresql:// URL, or be left unset for SQLite.",
     );
   }
-  return { kind: "postgres", url, poolSize };
+  return { kind: "postgres", url, poolSize, connectTimeoutMs };
 }
 
 function aiFrom(read: (name: string) => string | undefined, problems: string[]): AiConfig {

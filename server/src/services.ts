@@ -10,6 +10,8 @@ declare module "fastify" {
     readonly repository: Repository;
     readonly passwords: Passwords;
     readonly ai: AiProvider;
+    /** Now; tests and the reliability suite move it. */
+    readonly clock: () => Date;
   }
 }
 

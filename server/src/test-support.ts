@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { PassThrough } from "node:stream";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { buildApp, type BuildOptions } from "./app";
 import { loadConfig } from "./config";
 
@@ -49,6 +50,44 @@ export async function startTestApp(
     async close() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let schemaCount = 0;
+/** A URL whose tables live in a schema of their own, so every test starts from an empty database. */
+export async function freshSchemaUrl(baseUrl: string): Promise<string> {
+  const schema = `t${process.pid}_${++schemaCount}`;
+  const client = new pg.Client(baseUrl);
+  await client.connect();
+  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.end();
+  const url = new URL(baseUrl);
+  url.searchParams.set("options", `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** The databases a route test runs on: SQLite always, PostgreSQL where the test run has one. */
+export function databaseBackends(postgresUrl: string | null) {
+  return [
+    { name: "SQLite", skip: false, env: async (): Promise<Record<string, string>> => ({}) },
+    {
+      name: "PostgreSQL",
+      skip: postgresUrl === null,
+      env: async (): Promise<Record<string, string>> => ({
+        DATABASE_URL: await freshSchemaUrl(postgresUrl!),
+      }),
+    },
+  ];
+}
+
+/** A clock that only moves when told. */
+export function manualClock(start = new Date("2026-03-01T08:00:00.000Z")) {
+  let now = start.getTime();
+  return {
+    now: () => new Date(now),
+    advance(ms: number) {
+      now += ms;
     },
   };
 }

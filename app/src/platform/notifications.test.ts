@@ -29,4 +29,59 @@ describe("browser scheduler", () => {
       vi.useRealTimers();
     }
   });
+
+  it("skips stored entries it cannot read, keeps them aside, and still shows the rest on time", async () => {
+    vi.useFakeTimers({ now: NOW });
+    try {
+      const storage = window.localStorage;
+      storage.clear();
+      const good = {
+        id: 7,
+        title: "Read",
+        body: "10 pages",
+        at: NOW + 60_000,
+        channelId: "c",
+        exact: true,
+      };
+      const stored = JSON.stringify([null, { at: "soon" }, { ...good, id: "x" }, good]);
+      storage.setItem("dayloom.notifications.pending", stored);
+      const shown: string[] = [];
+      vi.stubGlobal(
+        "Notification",
+        Object.assign(
+          function Notification(title: string) {
+            shown.push(title);
+          },
+          { permission: "granted" },
+        ),
+      );
+
+      const notifications = createWebNotifications(storage, () => Date.now());
+      await notifications.init({ icon: "", channel: { id: "c", name: "c", description: "" } });
+      await vi.advanceTimersByTimeAsync(0);
+      // Nothing blank shows at once for the entry whose time cannot be read.
+      expect(shown).toEqual([]);
+      expect(await notifications.pending()).toEqual([good]);
+      expect(storage.getItem("dayloom.notifications.pending.unreadable")).toBe(stored);
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(shown).toEqual(["Read"]);
+      expect(storage.getItem("dayloom.notifications.pending.unreadable")).toBe(stored);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["not a list", '{"id":1}'],
+  ])("keeps a stored value that is %s aside and schedules anew", async (_label, raw) => {
+    const storage = window.localStorage;
+    storage.clear();
+    storage.setItem("dayloom.notifications.pending", raw);
+    const notifications = createWebNotifications(storage, () => NOW);
+    expect(await notifications.pending()).toEqual([]);
+    expect(storage.getItem("dayloom.notifications.pending.unreadable")).toBe(raw);
+  });
 });

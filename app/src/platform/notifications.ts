@@ -30,6 +30,23 @@ export interface NotificationsPort {
 }
 
 const PENDING_KEY = "dayloom.notifications.pending";
+/** Where a stored list with entries that cannot be read is kept, untouched, before it is rewritten. */
+const UNREADABLE_KEY = `${PENDING_KEY}.unreadable`;
+
+/** A stored entry is used only when every field has its type: a `null` or `{"at":"soon"}` is not. */
+export function isNotificationRequest(value: unknown): value is NotificationRequest {
+  if (typeof value !== "object" || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(item.id) &&
+    typeof item.title === "string" &&
+    typeof item.body === "string" &&
+    typeof item.at === "number" &&
+    Number.isFinite(item.at) &&
+    typeof item.channelId === "string" &&
+    typeof item.exact === "boolean"
+  );
+}
 // setTimeout holds at most 2^31-1 ms; longer waits are re-armed in steps.
 const MAX_TIMER_MS = 2_000_000_000;
 
@@ -45,13 +62,30 @@ export function createWebNotifications(
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   let icon = "";
 
+  function keepAside(raw: string): void {
+    if (storage.getItem(UNREADABLE_KEY) !== null) return;
+    storage.setItem(UNREADABLE_KEY, raw);
+    logLine(`Notifications: kept unreadable pending notifications aside under ${UNREADABLE_KEY}`);
+  }
+
+  // What cannot be read is skipped, so one bad entry never stops the reminders after it.
   function readPending(): NotificationRequest[] {
+    const raw = storage.getItem(PENDING_KEY);
+    if (raw === null) return [];
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(storage.getItem(PENDING_KEY) ?? "[]");
-      return Array.isArray(parsed) ? (parsed as NotificationRequest[]) : [];
+      parsed = JSON.parse(raw);
     } catch {
+      keepAside(raw);
       return [];
     }
+    if (!Array.isArray(parsed)) {
+      keepAside(raw);
+      return [];
+    }
+    const readable = parsed.filter(isNotificationRequest);
+    if (readable.length < parsed.length) keepAside(raw);
+    return readable;
   }
 
   function writePending(list: readonly NotificationRequest[]): void {

@@ -70,4 +70,40 @@ export const migrations: readonly Migration[] = [
         PRIMARY KEY (app_key, device_id)
       );`,
   },
+  {
+    version: 3,
+    name: "sign-in failures and known addresses",
+    sqlite: `
+      CREATE TABLE login_failures (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX login_failures_email_at ON login_failures (email, at);
+      CREATE INDEX login_failures_at ON login_failures (at);
+      CREATE TABLE login_addresses (
+        email TEXT NOT NULL,
+        address TEXT NOT NULL,
+        last_success INTEGER NOT NULL,
+        PRIMARY KEY (email, address)
+      );
+      CREATE INDEX login_addresses_last_success ON login_addresses (last_success);`,
+    postgres: `
+      CREATE TABLE login_failures (
+        id bigserial PRIMARY KEY,
+        email text NOT NULL,
+        address text NOT NULL,
+        at timestamptz NOT NULL
+      );
+      CREATE INDEX login_failures_email_at ON login_failures (email, at);
+      CREATE INDEX login_failures_at ON login_failures (at);
+      CREATE TABLE login_addresses (
+        email text NOT NULL,
+        address text NOT NULL,
+        last_success timestamptz NOT NULL,
+        PRIMARY KEY (email, address)
+      );
+      CREATE INDEX login_addresses_last_success ON login_addresses (last_success);`,
+  },
 ];

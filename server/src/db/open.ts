@@ -10,5 +10,5 @@ export async function openRepository(
 ): Promise<Repository> {
   return config.kind === "sqlite"
     ? openSqlite(config.file)
-    : openPostgres(config.url, config.poolSize, onIdleError);
+    : openPostgres(config.url, config.poolSize, config.connectTimeoutMs, onIdleError);
 }

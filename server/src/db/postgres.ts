@@ -1,9 +1,23 @@
 import pg from "pg";
+import type { LoginFailure } from "../auth/login-throttle";
 import { migrations } from "./migrations";
 import type { InstallRecord, Repository, SessionRecord, UserRecord } from "./repository";
 
 /** Any fixed number ("dayl"): instances that start together take turns at migrating. */
 const MIGRATION_LOCK = 0x6461796c;
+/** The first half of the per-account lock ("thr"); the second is a hash of the account key. */
+const THROTTLE_LOCK = 0x746872;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Host, port and database of a URL, never its password. */
+function describeServer(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}:${parsed.port || "5432"}${parsed.pathname}`;
+  } catch {
+    return "the configured DATABASE_URL";
+  }
+}
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
@@ -59,16 +73,27 @@ interface InstallRow {
 export async function openPostgres(
   url: string,
   poolSize: number,
+  connectTimeoutMs: number,
   onIdleError: (error: Error) => void,
 ): Promise<Repository> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A host that accepts and never answers would otherwise hang the start for ever.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: connectTimeoutMs,
+  });
   // A connection that breaks while idle must not bring the process down.
   pool.on("error", onIdleError);
   try {
     await migrate(pool);
   } catch (error) {
-    await pool.end();
-    throw error;
+    await pool.end().catch(() => undefined);
+    throw new Error(
+      `Could not use PostgreSQL at ${describeServer(url)}: ${(error as Error).message}`,
+      {
+        cause: error,
+      },
+    );
   }
 
   let closed = false;
@@ -161,6 +186,59 @@ export async function openPostgres(
             firstSeen: row.first_seen,
             lastSeen: row.last_seen,
           };
+    },
+    async claimLoginAttempt(attempt, decide) {
+      const client = await pool.connect();
+      try {
+        await client.query("BEGIN");
+        // Every instance takes its turn per account, so the limits hold across instances.
+        await client.query("SELECT pg_advisory_xact_lock($1, hashtext($2))", [
+          THROTTLE_LOCK,
+          attempt.email,
+        ]);
+        const failures = await client.query<{ at: Date; address: string }>(
+          "SELECT at, address FROM login_failures WHERE email = $1 AND at > $2",
+          [attempt.email, new Date(attempt.now.getTime() - HOUR_MS)],
+        );
+        const known = await client.query(
+          "SELECT 1 FROM login_addresses WHERE email = $1 AND address = $2",
+          [attempt.email, attempt.address],
+        );
+        const decision = decide(
+          failures.rows.map((row): LoginFailure => ({
+            at: row.at.getTime(),
+            address: row.address,
+          })),
+          (known.rowCount ?? 0) > 0,
+        );
+        if (!decision.allowed) {
+          await client.query("COMMIT");
+          return decision;
+        }
+        const inserted = await client.query<{ id: string }>(
+          "INSERT INTO login_failures (email, address, at) VALUES ($1, $2, $3) RETURNING id",
+          [attempt.email, attempt.address, attempt.now],
+        );
+        await client.query("COMMIT");
+        return { allowed: true, attemptId: String(inserted.rows[0]?.id) };
+      } catch (error) {
+        await client.query("ROLLBACK").catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    async recordLoginSuccess(attemptId, attempt) {
+      await pool.query(
+        `WITH forgiven AS (DELETE FROM login_failures WHERE id = $1)
+         INSERT INTO login_addresses (email, address, last_success) VALUES ($2, $3, $4)
+         ON CONFLICT (email, address) DO UPDATE SET last_success = excluded.last_success`,
+        [attemptId, attempt.email, attempt.address, attempt.now],
+      );
+    },
+    async deleteOldLoginRecords(failuresBefore, addressesBefore) {
+      await pool.query("DELETE FROM login_failures WHERE at <= $1", [failuresBefore]);
+      await pool.query("DELETE FROM login_addresses WHERE last_success <= $1", [addressesBefore]);
     },
     async close() {
       if (closed) return;

@@ -3,9 +3,11 @@ import os from "node:os";
 import path from "node:path";
 import pg from "pg";
 import { afterAll, afterEach, describe, expect, inject, it } from "vitest";
+import { migrations } from "./migrations";
 import { openPostgres } from "./postgres";
 import type { Repository, SessionRecord, UserRecord } from "./repository";
 import { openSqlite } from "./sqlite";
+import { freshSchemaUrl } from "../test-support";
 
 const postgresUrl = inject("postgresUrl");
 const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-repo-test-"));
@@ -15,18 +17,7 @@ const failOnIdleError = (error: Error) => {
   throw error;
 };
 
-let schemaCount = 0;
-/** A URL whose tables live in a schema of their own, so every test starts from an empty database. */
-async function freshSchemaUrl(baseUrl: string): Promise<string> {
-  const schema = `t${process.pid}_${++schemaCount}`;
-  const client = new pg.Client(baseUrl);
-  await client.connect();
-  await client.query(`CREATE SCHEMA ${schema}`);
-  await client.end();
-  const url = new URL(baseUrl);
-  url.searchParams.set("options", `-c search_path=${schema}`);
-  return url.toString();
-}
+let fileCount = 0;
 
 interface Backend {
   name: string;
@@ -40,7 +31,7 @@ const backends: Backend[] = [
     name: "SQLite",
     skip: false,
     async open(place) {
-      const file = place ?? path.join(tempDir, `${++schemaCount}.sqlite`);
+      const file = place ?? path.join(tempDir, `${++fileCount}.sqlite`);
       return { repository: openSqlite(file), place: file };
     },
   },
@@ -49,7 +40,7 @@ const backends: Backend[] = [
     skip: postgresUrl === null,
     async open(place) {
       const url = place ?? (await freshSchemaUrl(postgresUrl!));
-      return { repository: await openPostgres(url, 4, failOnIdleError), place: url };
+      return { repository: await openPostgres(url, 4, 10_000, failOnIdleError), place: url };
     },
   },
 ];
@@ -173,7 +164,7 @@ describe.skipIf(postgresUrl === null)("PostgreSQL migrations", () => {
   it("let several instances start on one new database at the same time", async () => {
     const url = await freshSchemaUrl(postgresUrl!);
     const repositories = await Promise.all(
-      [1, 2, 3].map(() => openPostgres(url, 2, failOnIdleError)),
+      [1, 2, 3].map(() => openPostgres(url, 2, 10_000, failOnIdleError)),
     );
     await Promise.all(repositories.map((repository) => repository.close()));
 
@@ -181,6 +172,8 @@ describe.skipIf(postgresUrl === null)("PostgreSQL migrations", () => {
     await client.connect();
     const { rows } = await client.query("SELECT version FROM schema_migrations ORDER BY version");
     await client.end();
-    expect(rows.map((row: { version: number }) => row.version)).toEqual([1, 2]);
+    expect(rows.map((row: { version: number }) => row.version)).toEqual(
+      migrations.map((migration) => migration.version),
+    );
   });
 });

@@ -1,3 +1,5 @@
+import type { LoginFailure, ThrottleDecision } from "../auth/login-throttle";
+
 /** What the server keeps: accounts, their sessions, and reported installations. */
 
 export interface UserRecord {
@@ -29,6 +31,23 @@ export interface InstallRecord extends InstallReport {
   readonly lastSeen: Date;
 }
 
+/** A sign-in about to check a password, on behalf of `email` (the account key) from `address`. */
+export interface LoginClaim {
+  readonly email: string;
+  readonly address: string;
+  readonly now: Date;
+}
+
+/** Given the account's failures of the last hour and whether the address is known, allow or not. */
+export type LoginDecider = (
+  failures: readonly LoginFailure[],
+  knownAddress: boolean,
+) => ThrottleDecision;
+
+export type ClaimResult =
+  | { readonly allowed: true; readonly attemptId: string }
+  | { readonly allowed: false; readonly retryAfterMs: number };
+
 /** One contract, one implementation per database; SQL differences stay inside them. */
 export interface Repository {
   readonly kind: "sqlite" | "postgres";
@@ -42,5 +61,14 @@ export interface Repository {
   /** Records a report; a device that reports again keeps its first-seen time. */
   recordInstall(report: InstallReport, seenAt: Date): Promise<void>;
   findInstall(appKey: string, deviceId: string): Promise<InstallRecord | null>;
+  /**
+   * Decides and, when allowed, records the attempt as a failure in one step, so that parallel
+   * guesses cannot all slip through before the first is counted; across instances too.
+   */
+  claimLoginAttempt(claim: LoginClaim, decide: LoginDecider): Promise<ClaimResult>;
+  /** The password was right: the attempt, if any, no longer counts, and the address becomes known. */
+  recordLoginSuccess(attemptId: string | null, claim: LoginClaim): Promise<void>;
+  /** Drops failures older than `failuresBefore` and known addresses unused since `addressesBefore`. */
+  deleteOldLoginRecords(failuresBefore: Date, addressesBefore: Date): Promise<void>;
   close(): Promise<void>;
 }

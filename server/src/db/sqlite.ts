@@ -1,8 +1,18 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import type { LoginFailure } from "../auth/login-throttle";
+import { ensureDirectory } from "./ensure-directory";
 import { migrations } from "./migrations";
-import type { InstallRecord, Repository, SessionRecord, UserRecord } from "./repository";
+import type {
+  ClaimResult,
+  InstallRecord,
+  LoginClaim,
+  LoginDecider,
+  Repository,
+  SessionRecord,
+  UserRecord,
+} from "./repository";
 
 interface UserRow {
   id: string;
@@ -30,10 +40,10 @@ function migrate(db: Database.Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
   const applied = new Set(
-    db.prepare("SELECT version FROM schema_migrations").pluck().all() as number[],
+    keep(db.prepare("SELECT version FROM schema_migrations")).pluck().all() as number[],
   );
-  const record = db.prepare(
-    "INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)",
+  const record = keep(
+    db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)"),
   );
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
@@ -44,18 +54,87 @@ function migrate(db: Database.Database): void {
   }
 }
 
+/**
+ * Opens the file, readable by its owner only: it holds password hashes. SQLite gives its
+ * journal files the same permissions as the database.
+ */
+function openFile(file: string): Database.Database {
+  try {
+    ensureDirectory(path.dirname(file));
+    fs.closeSync(fs.openSync(file, "a", 0o600));
+    // Files made by earlier versions were readable by everyone.
+    for (const suffix of ["", "-wal", "-shm"]) restrict(`${file}${suffix}`);
+    return new Database(file);
+  } catch (error) {
+    throw new Error(`Could not open the SQLite database ${file}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+/**
+ * better-sqlite3 12 on Node 24 aborts the whole process (SIGABRT, "Assertion failed: (env) !=
+ * nullptr") when the garbage collector frees one of its statements outside of JavaScript, which
+ * happens at exit and at idle times. So no statement of ours ever becomes garbage: they are kept
+ * here for the life of the process, and pragmas run through exec(), which makes none.
+ */
+const retained: unknown[] = [];
+function keep<T>(value: T): T {
+  retained.push(value);
+  return value;
+}
+
+function restrict(file: string): void {
+  try {
+    fs.chmodSync(file, 0o600);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // Missing journals are fine; a file of another owner is theirs to protect.
+    if (code !== "ENOENT" && code !== "EPERM") throw error;
+  }
+}
+
+type Operations = Omit<Repository, "kind" | "close">;
+
 /** The embedded store: one file, WAL mode, for a single server instance. */
 export function openSqlite(file: string): Repository {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
+  let db: Database.Database | null = keep(openFile(file));
+  let operations: Operations | null = prepare(db);
+  const live = (): Operations => {
+    if (operations === null) throw new Error("The SQLite database is closed.");
+    return operations;
+  };
+  return {
+    kind: "sqlite",
+    createAccount: async (user, session) => live().createAccount(user, session),
+    findUserByEmail: async (email) => live().findUserByEmail(email),
+    createSession: async (session) => live().createSession(session),
+    findSession: async (tokenHash, now) => live().findSession(tokenHash, now),
+    deleteExpiredSessions: async (now) => live().deleteExpiredSessions(now),
+    recordInstall: async (report, seenAt) => live().recordInstall(report, seenAt),
+    findInstall: async (appKey, deviceId) => live().findInstall(appKey, deviceId),
+    claimLoginAttempt: async (attempt, decide) => live().claimLoginAttempt(attempt, decide),
+    recordLoginSuccess: async (attemptId, attempt) => live().recordLoginSuccess(attemptId, attempt),
+    deleteOldLoginRecords: async (failuresBefore, addressesBefore) =>
+      live().deleteOldLoginRecords(failuresBefore, addressesBefore),
+    async close() {
+      if (db === null) return;
+      db.close();
+      db = null;
+      operations = null;
+    },
+  };
+}
+
+function prepare(db: Database.Database): Operations {
+  db.exec("PRAGMA journal_mode = WAL");
   // In WAL mode NORMAL is durable against crashes of the process, and saves an fsync per commit.
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.exec("PRAGMA synchronous = NORMAL");
+  db.exec("PRAGMA foreign_keys = ON");
+  db.exec("PRAGMA busy_timeout = 5000");
   migrate(db);
 
-  const statements = {
+  const statements = keep({
     insertUser: db.prepare(
       `INSERT INTO users (id, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (email) DO NOTHING`,
@@ -73,7 +152,35 @@ export function openSqlite(file: string): Repository {
          platform = excluded.platform, device_model = excluded.device_model, last_seen = excluded.last_seen`,
     ),
     installByKey: db.prepare("SELECT * FROM installs WHERE app_key = ? AND device_id = ?"),
-  };
+    failuresOf: db.prepare("SELECT at, address FROM login_failures WHERE email = ? AND at > ?"),
+    addressKnown: db
+      .prepare("SELECT 1 FROM login_addresses WHERE email = ? AND address = ?")
+      .pluck(),
+    insertFailure: db.prepare("INSERT INTO login_failures (email, address, at) VALUES (?, ?, ?)"),
+    deleteFailure: db.prepare("DELETE FROM login_failures WHERE id = ?"),
+    rememberAddress: db.prepare(
+      `INSERT INTO login_addresses (email, address, last_success) VALUES (?, ?, ?)
+       ON CONFLICT (email, address) DO UPDATE SET last_success = excluded.last_success`,
+    ),
+    deleteOldFailures: db.prepare("DELETE FROM login_failures WHERE at <= ?"),
+    deleteOldAddresses: db.prepare("DELETE FROM login_addresses WHERE last_success <= ?"),
+  });
+
+  const hourMs = 60 * 60 * 1000;
+  // Synchronous, so nothing else runs between the decision and the record.
+  const claim = db.transaction((attempt: LoginClaim, decide: LoginDecider): ClaimResult => {
+    const now = attempt.now.getTime();
+    const failures = statements.failuresOf.all(attempt.email, now - hourMs) as LoginFailure[];
+    const known = statements.addressKnown.get(attempt.email, attempt.address) !== undefined;
+    const decision = decide(failures, known);
+    if (!decision.allowed) return decision;
+    const { lastInsertRowid } = statements.insertFailure.run(attempt.email, attempt.address, now);
+    return { allowed: true, attemptId: String(lastInsertRowid) };
+  });
+  const forgive = db.transaction((attemptId: string | null, attempt: LoginClaim) => {
+    if (attemptId !== null) statements.deleteFailure.run(Number(attemptId));
+    statements.rememberAddress.run(attempt.email, attempt.address, attempt.now.getTime());
+  });
 
   const insertSession = (session: SessionRecord) =>
     statements.insertSession.run(
@@ -97,7 +204,6 @@ export function openSqlite(file: string): Repository {
   });
 
   return {
-    kind: "sqlite",
     async createAccount(user, session) {
       return createAccount(user, session);
     },
@@ -154,8 +260,15 @@ export function openSqlite(file: string): Repository {
             lastSeen: new Date(row.last_seen),
           };
     },
-    async close() {
-      if (db.open) db.close();
+    async claimLoginAttempt(attempt, decide) {
+      return claim(attempt, decide);
+    },
+    async recordLoginSuccess(attemptId, attempt) {
+      forgive(attemptId, attempt);
+    },
+    async deleteOldLoginRecords(failuresBefore, addressesBefore) {
+      statements.deleteOldFailures.run(failuresBefore.getTime());
+      statements.deleteOldAddresses.run(addressesBefore.getTime());
     },
   };
 }

@@ -60,6 +60,13 @@ export function describeError(error: FastifyError | Error): {
 export function fieldMessages(messages: { body: string } & Record<string, string>) {
   return (errors: FastifySchemaValidationError[]): Error => {
     const first = errors[0];
+    if (first?.keyword === "pattern") {
+      const name = first.instancePath.split("/")[1] ?? "";
+      return new HttpError(
+        400,
+        `The ${name} must not contain control characters or unpaired surrogate characters.`,
+      );
+    }
     const field =
       first?.keyword === "required"
         ? String((first.params as { missingProperty?: unknown }).missingProperty)

@@ -9,9 +9,35 @@ const CREDENTIAL_HEADERS = new Set([
   "set-cookie",
 ]);
 
+/** Parts of a name that mark its value as a credential: "password", "X-Api-Key", "client_secret". */
+const SECRET_NAME = /password|token|secret|api[-_]?key/;
+
 function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase();
-  return lower.includes("password") || lower.includes("token") || CREDENTIAL_HEADERS.has(lower);
+  return SECRET_NAME.test(lower) || CREDENTIAL_HEADERS.has(lower);
+}
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, " "));
+  } catch {
+    return name;
+  }
+}
+
+/** The URL with the value of every secret-named query parameter masked (`?token=` is a classic). */
+export function maskUrl(url: string): string {
+  const start = url.indexOf("?");
+  if (start === -1) return url;
+  const query = url
+    .slice(start + 1)
+    .split("&")
+    .map((pair) => {
+      const equals = pair.indexOf("=");
+      const name = equals === -1 ? pair : pair.slice(0, equals);
+      return equals !== -1 && isSecretKey(decodedName(name)) ? `${name}=${MASK}` : pair;
+    });
+  return `${url.slice(0, start)}?${query.join("&")}`;
 }
 
 /**
@@ -41,7 +67,8 @@ export function loggerOptions(
       req(request: FastifyRequest) {
         return {
           method: request.method,
-          url: request.url,
+          // The address as the client sent it, before a broken one was rerouted.
+          url: maskUrl(request.originalUrl),
           remoteAddress: request.ip,
           headers: maskSecrets(request.headers),
         };

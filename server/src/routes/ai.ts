@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { AiError, type AiFailure } from "../ai/provider";
 import { HttpError } from "../http/errors";
+import { MULTI_LINE_PATTERN } from "../http/text-rules";
 import { limitRequests } from "../http/rate-limit";
 import { failureReply } from "../services";
 
 export const MAX_PROMPT_CHARACTERS = 16_000;
 
-const BAD_PROMPT = `Send a JSON object with a "prompt" text of 1 to ${MAX_PROMPT_CHARACTERS.toLocaleString("en")} characters.`;
+const BAD_PROMPT = `Send a JSON object with a "prompt" text of 1 to ${MAX_PROMPT_CHARACTERS.toLocaleString("en")} characters, without control characters other than line breaks and tabs.`;
 const FAILURES: Record<AiFailure, [number, string]> = {
   unavailable: [503, "The AI coach is not available on this server."],
   upstream: [502, "The AI service could not answer. Please try again later."],
@@ -23,7 +24,12 @@ export async function aiRoutes(app: FastifyInstance): Promise<void> {
           type: "object",
           required: ["prompt"],
           properties: {
-            prompt: { type: "string", minLength: 1, maxLength: MAX_PROMPT_CHARACTERS },
+            prompt: {
+              type: "string",
+              minLength: 1,
+              maxLength: MAX_PROMPT_CHARACTERS,
+              pattern: MULTI_LINE_PATTERN,
+            },
           },
         },
         response: {

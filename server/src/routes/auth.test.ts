@@ -194,10 +194,13 @@ describe.each(["/api/login", "/api/register"])("rate limits of %s", (url) => {
     expect((await send("a6@x.co", "10.0.0.2")).statusCode).not.toBe(429);
   });
 
-  it("answers 429 once one e-mail has used up its attempts, from whatever address", async () => {
+  // Sign-ups are limited per e-mail; sign-ins are not, or anyone could keep an owner out by
+  // sending requests for their address (sign-ins count wrong passwords instead).
+  const perEmail = url === "/api/register" ? 429 : 401;
+  it(`answers ${perEmail} to the third request for one e-mail, from whatever address`, async () => {
     expect((await send("target@x.co", "10.1.0.1")).statusCode).not.toBe(429);
     expect((await send(" Target@X.co", "10.1.0.2")).statusCode).not.toBe(429);
-    expect((await send("TARGET@x.co", "10.1.0.3")).statusCode).toBe(429);
+    expect((await send("TARGET@x.co", "10.1.0.3")).statusCode).toBe(perEmail);
     expect((await send("bystander@x.co", "10.1.0.4")).statusCode).not.toBe(429);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describeError, HttpError } from "../http/errors";
 import { limitRequests } from "../http/rate-limit";
+import { SINGLE_LINE_PATTERN } from "../http/text-rules";
 
 interface InstallBody {
   app_key: string;
@@ -10,7 +11,7 @@ interface InstallBody {
 }
 
 const BAD_BODY =
-  'Send a JSON object with the texts "app_key", "device_id", "platform" and "device_model".';
+  'Send a JSON object with the texts "app_key", "device_id", "platform" and "device_model", without control characters.';
 
 /**
  * The receiver of the app's one-time install report. It answers in its own format: 200 with
@@ -31,7 +32,7 @@ export async function installRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const field = (maxLength: number, minLength = 0) =>
-    ({ type: "string", minLength, maxLength }) as const;
+    ({ type: "string", minLength, maxLength, pattern: SINGLE_LINE_PATTERN }) as const;
   app.post<{ Body: InstallBody }>(
     "/api.php",
     {

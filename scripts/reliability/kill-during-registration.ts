@@ -1,0 +1,76 @@
+// SIGKILL in the middle of a stream of registrations: every account the server acknowledged
+// must be there after the restart, and the SQLite file must pass its integrity check.
+import Database from "better-sqlite3";
+import { openRepository } from "../../server/src/db/open";
+import type { DatabaseConfig } from "../../server/src/config";
+import { seededRandom } from "./report";
+import { startServerProcess } from "./server-process";
+
+const STREAMS = 12;
+/** better-sqlite3 12 aborts the process when one of its statements is collected at exit. */
+const keptForLife: unknown[] = [];
+
+export interface KillResult {
+  readonly kills: number;
+  readonly acknowledged: number;
+  readonly lost: number;
+  readonly integrity: string;
+}
+
+export async function killDuringRegistration(
+  database: DatabaseConfig,
+  env: Record<string, string>,
+  kills: number,
+  logFile: string,
+): Promise<KillResult> {
+  const random = seededRandom(kills * 31 + (database.kind === "sqlite" ? 1 : 2));
+  const acknowledged: string[] = [];
+  let sequence = 0;
+  for (let round = 0; round < kills; round++) {
+    const server = await startServerProcess(
+      { ...env, AUTH_RATE_LIMIT_PER_IP: "1000000", AUTH_RATE_LIMIT_PER_EMAIL: "1000000" },
+      { logFile },
+    );
+    let running = true;
+    const stream = async () => {
+      while (running) {
+        const email = `kill-${database.kind}-${++sequence}@example.com`;
+        try {
+          const response = await fetch(`${server.url}/api/register`, {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ email, password: "secret-pass", name: "K" }),
+          });
+          if (response.status === 201) acknowledged.push(email);
+        } catch {
+          // The kill cut this one off: never acknowledged, so never counted.
+        }
+      }
+    };
+    const streams = Array.from({ length: STREAMS }, stream);
+    await new Promise((resolve) => setTimeout(resolve, 300 + random() * 900));
+    await server.kill("SIGKILL");
+    running = false;
+    await Promise.all(streams);
+  }
+
+  // A last start runs the recovery a real restart would, then the accounts are looked up.
+  const restarted = await startServerProcess(env, { logFile });
+  await restarted.kill("SIGTERM");
+  const repository = await openRepository(database, () => undefined);
+  let lost = 0;
+  for (const email of acknowledged) {
+    if ((await repository.findUserByEmail(email)) === null) lost += 1;
+  }
+  await repository.close();
+
+  let integrity = "not applicable";
+  if (database.kind === "sqlite") {
+    const db = new Database(database.file, { readonly: true });
+    const check = db.prepare("PRAGMA integrity_check").pluck();
+    keptForLife.push(db, check);
+    integrity = String(check.get());
+    db.close();
+  }
+  return { kills, acknowledged: acknowledged.length, lost, integrity };
+}

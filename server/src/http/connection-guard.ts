@@ -1,0 +1,161 @@
+import fs from "node:fs";
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
+import type { FastifyBaseLogger } from "fastify";
+import type { ConnectionLimits } from "../config";
+
+/** Descriptors kept back for the database, log files, hashing threads and the AI upstream. */
+const RESERVED_DESCRIPTORS = 256;
+const DEFAULT_MAX_CONNECTIONS = 10_000;
+/** Floods are summed up in one line per interval instead of one line per socket. */
+const REPORT_EVERY_MS = 10_000;
+
+export type Incident =
+  | "connection limit"
+  | "per-address connection limit"
+  | "request timeout"
+  | "idle timeout"
+  | "unreadable request";
+
+/** The soft limit of open files from Linux's `/proc/self/limits`, or null where it cannot be read. */
+export function openFileLimit(limitsText?: string): number | null {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = fs.readFileSync("/proc/self/limits", "utf8");
+    } catch {
+      return null;
+    }
+  }
+  const match = /^Max open files\s+(\d+|unlimited)/m.exec(text);
+  if (match === null) return null;
+  return match[1] === "unlimited" ? Number.POSITIVE_INFINITY : Number(match[1]);
+}
+
+/** Enough sockets for a busy instance, but never so many that accepting one runs out of descriptors. */
+export function defaultMaxConnections(fileLimit: number | null): number {
+  if (fileLimit === null) return DEFAULT_MAX_CONNECTIONS;
+  return Math.max(32, Math.min(DEFAULT_MAX_CONNECTIONS, fileLimit - RESERVED_DESCRIPTORS));
+}
+
+/**
+ * Reports each kind of incident at once the first time, then as a count per interval, so that
+ * 20,000 cut-off sockets make a handful of log lines.
+ */
+export function createIncidentLog(log: FastifyBaseLogger, everyMs = REPORT_EVERY_MS) {
+  const counts = new Map<Incident, number>();
+  const addresses = new Map<Incident, Set<string>>();
+  let timer: NodeJS.Timeout | null = null;
+
+  function flush(): void {
+    if (counts.size === 0) {
+      timer = null;
+      return;
+    }
+    for (const [incident, count] of counts) {
+      const from = [...(addresses.get(incident) ?? [])].slice(0, 10);
+      log.warn({ incident, count, addresses: from }, `${incident}: ${count} more in ${everyMs} ms`);
+    }
+    counts.clear();
+    addresses.clear();
+    timer = setTimeout(flush, everyMs).unref();
+  }
+
+  return {
+    record(incident: Incident, address: string | undefined): void {
+      if (timer === null) {
+        log.warn({ incident, address }, `${incident}: a connection was cut off`);
+        timer = setTimeout(flush, everyMs).unref();
+        return;
+      }
+      counts.set(incident, (counts.get(incident) ?? 0) + 1);
+      const seen = addresses.get(incident) ?? new Set<string>();
+      if (address !== undefined && seen.size < 10) seen.add(address);
+      addresses.set(incident, seen);
+    },
+    stop(): void {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+export type IncidentLog = ReturnType<typeof createIncidentLog>;
+
+const CLIENT_ERRORS: Record<string, [number, string, string, Incident]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [
+    408,
+    "Request Timeout",
+    "The request took too long to arrive.",
+    "request timeout",
+  ],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    "Request Header Fields Too Large",
+    "The request headers are too large.",
+    "unreadable request",
+  ],
+};
+
+/**
+ * Answers a request that never became one (too slow, unparsable) in the API's own error form,
+ * then drops the socket.
+ */
+export function clientErrorHandler(incidents: IncidentLog) {
+  return (error: NodeJS.ErrnoException, socket: Socket): void => {
+    if (error.code === "ECONNRESET" || socket.destroyed) return;
+    const [status, statusText, message, incident] = CLIENT_ERRORS[error.code ?? ""] ?? [
+      400,
+      "Bad Request",
+      "The request could not be read.",
+      "unreadable request" as const,
+    ];
+    incidents.record(incident, socket.remoteAddress);
+    if (socket.writable) {
+      const body = JSON.stringify({ success: false, error: message });
+      socket.write(
+        `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+          `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
+/** Caps sockets in all and per client address; times out idle sockets, logging what it cuts. */
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  incidents: IncidentLog,
+): void {
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.maxConnections = limits.maxConnections ?? defaultMaxConnections(openFileLimit());
+  server.on("drop", (data?: { remoteAddress?: string }) =>
+    incidents.record("connection limit", data?.remoteAddress),
+  );
+  server.on("timeout", (socket: Socket) => {
+    incidents.record("idle timeout", socket.remoteAddress);
+    socket.destroy();
+  });
+
+  const perAddress = limits.maxConnectionsPerAddress;
+  if (perAddress === 0) return;
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined) return;
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      incidents.record("per-address connection limit", address);
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
