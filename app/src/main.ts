@@ -2,6 +2,7 @@ import { h, render } from "preact";
 import { createMyApp } from "./app/my-app";
 import "./ui/theme/theme.css";
 import "./ui/theme/text-styles.css";
+import "./ui/theme/contrast-more.css";
 import { AppTranslations } from "./i18n/app-translations";
 import { AppColors } from "./ui/theme/app-theme";
 import { navigation } from "./app/navigation";
