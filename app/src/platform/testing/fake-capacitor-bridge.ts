@@ -12,7 +12,7 @@ export interface NativeCall {
 
 export interface FakeCapacitorBridge {
   readonly calls: NativeCall[];
-  /** The calls made to one plugin, as "method" or "method options-json" for a compact assert. */
+  /** The calls made to one plugin, in order. */
   callsTo(plugin: string): NativeCall[];
   /** Fires a native event (App's "backButton", say) at every listener registered for it. */
   emit(plugin: string, eventName: string, data?: unknown): void;
