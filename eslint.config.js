@@ -5,7 +5,10 @@ import tseslint from "typescript-eslint";
 
 // Only the platform layer may talk to Capacitor, Firebase or browser storage.
 const platformOnly = [
-  { group: ["@capacitor/*", "@aparajita/*"], message: "Go through app/src/platform/." },
+  {
+    group: ["@capacitor/*", "@capacitor-firebase/*", "@aparajita/*"],
+    message: "Go through app/src/platform/.",
+  },
   { group: ["firebase", "firebase/*"], message: "Go through app/src/platform/auth.ts." },
 ];
 
@@ -34,7 +37,16 @@ const platformOnlyGlobals = ["localStorage", "sessionStorage", "indexedDB"].map(
 }));
 
 export default tseslint.config(
-  { ignores: ["dist/**", "data/**", "node_modules/**", "app/public/**", "test-results/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "data/**",
+      "node_modules/**",
+      "app/public/**",
+      "test-results/**",
+      "android/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

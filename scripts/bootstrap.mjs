@@ -4,6 +4,7 @@ import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { nodeHeadersDir } from "./node-headers.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const commands = { start: "scripts/start.ts", dev: "scripts/dev.ts", test: "scripts/test.ts" };
@@ -12,6 +13,15 @@ const script = commands[command];
 if (!script) {
   console.error(`Unknown command ${command}; expected one of ${Object.keys(commands).join(", ")}`);
   process.exit(2);
+}
+
+const [major, minor] = process.versions.node.split(".").map(Number);
+if (major < 24 || (major === 24 && minor < 12)) {
+  console.error(
+    `Dayloom needs Node.js 24.12 or newer (Node 24 LTS); this is Node ${process.version}.\n` +
+      "Install Node 24 and run the command again, or run .ci/run, which installs it where it is missing.",
+  );
+  process.exit(1);
 }
 
 function mtime(file) {
@@ -32,7 +42,13 @@ function ensureDependencies() {
   if (!stale) return;
   console.log("Installing dependencies (npm ci)...");
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-  const result = spawnSync(npm, ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
+  const headers = nodeHeadersDir();
+  const env = headers === null ? process.env : { ...process.env, npm_config_nodedir: headers };
+  const result = spawnSync(npm, ["ci", "--no-audit", "--no-fund"], {
+    cwd: root,
+    stdio: "inherit",
+    env,
+  });
   if (result.status !== 0) {
     console.error("npm ci failed; see the output above.");
     process.exit(result.status ?? 1);

@@ -2,12 +2,16 @@ import { h, render } from "preact";
 import { createMyApp } from "./app/my-app";
 import "./ui/theme/theme.css";
 import "./ui/theme/text-styles.css";
+import "./ui/theme/contrast-more.css";
 import { AppTranslations } from "./i18n/app-translations";
 import { AppColors } from "./ui/theme/app-theme";
+import { navigation } from "./app/navigation";
 import { auth } from "./platform/auth";
+import { backButton } from "./platform/back-button";
 import { kvStore } from "./platform/kv-store";
 import { logLine } from "./platform/log";
 import { storageWarning } from "./state/storage-warning";
+import { isNativePlatform } from "./platform/native";
 import { systemBars } from "./platform/system-bars";
 import { AnalyticsService } from "./services/analytics-service";
 import { NotificationService } from "./services/notification-service";
@@ -53,11 +57,13 @@ async function main(): Promise<void> {
 
   const MyApp = await createMyApp(kvStore);
   render(h(MyApp, null), document.getElementById("app") as HTMLElement);
+  backButton.listen(() => navigation.back()).catch(() => undefined);
 
   // The other languages load after the first paint, so a later switch is immediate.
   setTimeout(() => void AppTranslations.load().catch(() => undefined), 1000);
 
-  if ("serviceWorker" in navigator && import.meta.env.PROD) {
+  // In the Android shell the app's files are already on the device, and reminders use the plugin.
+  if ("serviceWorker" in navigator && import.meta.env.PROD && !isNativePlatform()) {
     navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
       logLine(`Service worker registration warning: ${String(error)}`);
     });

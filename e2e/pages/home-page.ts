@@ -62,7 +62,12 @@ export class HomePage {
 
   /** Opens the app and walks to the home route by whatever way in the app offers. */
   async open(url = "/"): Promise<void> {
-    await loadPastSplash(this.page, () => this.page.goto(url));
+    await this.walkHome(() => this.page.goto(url));
+  }
+
+  /** Loads the app by `load` (a reload, say), passes the splash and walks to the home route. */
+  async walkHome(load: () => Promise<unknown>): Promise<void> {
+    await loadPastSplash(this.page, load);
     const home = this.page.locator('.navigator > .page[data-route="/home"]');
     const top = this.page.locator(".navigator > .page:not([inert])");
     const start = top.locator(".welcome__start");

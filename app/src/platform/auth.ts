@@ -1,6 +1,8 @@
 import type { FirebaseApp } from "firebase/app";
 import type { Auth, User } from "firebase/auth";
 import { config, type AppConfig } from "./config";
+import { isNativePlatform } from "./native";
+import { nativeGoogleIdToken } from "./native-google-sign-in";
 
 export interface AuthUser {
   readonly uid: string;
@@ -111,6 +113,15 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
       return user === null ? null : user.getIdToken();
     },
     async signInWithGoogle() {
+      if (isNativePlatform()) {
+        const idToken = await nativeGoogleIdToken();
+        const { GoogleAuthProvider, signInWithCredential } = await import("firebase/auth");
+        const credential = await signInWithCredential(
+          await getAuthInstance(),
+          GoogleAuthProvider.credential(idToken),
+        );
+        return toAuthUser(credential.user);
+      }
       const { GoogleAuthProvider, signInWithPopup } = await import("firebase/auth");
       const provider = new GoogleAuthProvider();
       provider.addScope("email");

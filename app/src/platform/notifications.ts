@@ -143,54 +143,96 @@ export function createWebNotifications(
   };
 }
 
-export const capacitorNotifications = {
-  async init({ channel }) {
-    await (
-      await plugin()
-    ).LocalNotifications.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: 5,
-      sound: undefined,
-      vibration: true,
-      visibility: 1,
-    });
-  },
-  async requestPermission() {
-    const { display } = await (await plugin()).LocalNotifications.requestPermissions();
-    return display === "granted";
-  },
-  async schedule(request) {
-    await (
-      await plugin()
-    ).LocalNotifications.schedule({
-      notifications: [
-        {
-          id: request.id,
-          title: request.title,
-          body: request.body,
-          channelId: request.channelId,
-          smallIcon: "habit_logo",
-          autoCancel: true,
-          schedule: { at: new Date(request.at), allowWhileIdle: request.exact },
-        },
-      ],
-    });
-  },
-  async pending() {
+/**
+ * Android: the local-notifications plugin. Alarms are exact while the system allows it and inexact
+ * otherwise (the plugin falls back by itself); the permission is asked again on every resume, and
+ * when it changes the pending reminders are re-armed so they take the new kind of alarm. At start
+ * they are re-armed too, so a reminder set before an update or a change in settings still fires.
+ */
+export function createNativeNotifications(): NotificationsPort {
+  let exactAllowed: boolean | null = null;
+
+  async function readExactSetting(): Promise<boolean> {
+    const { LocalNotifications } = await plugin();
+    try {
+      const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+      return exact_alarm === "granted";
+    } catch {
+      // Before Android 12 there is no such setting: exact alarms are always allowed.
+      return true;
+    }
+  }
+
+  function toNative(request: NotificationRequest) {
+    return {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      channelId: request.channelId,
+      smallIcon: "habit_logo",
+      autoCancel: true,
+      schedule: { at: new Date(request.at), allowWhileIdle: request.exact },
+    };
+  }
+
+  async function pending(): Promise<NotificationRequest[]> {
     const { notifications } = await (await plugin()).LocalNotifications.getPending();
     return notifications.map((item) => ({
       id: item.id,
       title: item.title,
       body: item.body,
       at: item.schedule?.at ? new Date(item.schedule.at).getTime() : 0,
-      channelId: "",
+      channelId: (item as { channelId?: string }).channelId ?? "",
       exact: item.schedule?.allowWhileIdle ?? false,
     }));
-  },
-} satisfies NotificationsPort;
+  }
+
+  async function rearm(): Promise<void> {
+    const { LocalNotifications } = await plugin();
+    const list = await pending();
+    if (list.length === 0) return;
+    await LocalNotifications.schedule({ notifications: list.map(toNative) });
+  }
+
+  async function recheckExact(): Promise<void> {
+    const allowed = await readExactSetting();
+    const changed = exactAllowed !== null && exactAllowed !== allowed;
+    exactAllowed = allowed;
+    if (changed) await rearm();
+  }
+
+  return {
+    async init({ channel }) {
+      const { LocalNotifications } = await plugin();
+      await LocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: 5,
+        sound: undefined,
+        vibration: true,
+        visibility: 1,
+      });
+      exactAllowed = await readExactSetting();
+      await rearm().catch((error: unknown) => logLine(`Notifications: re-arm: ${String(error)}`));
+      const { App } = await import("@capacitor/app");
+      await App.addListener("resume", () => {
+        recheckExact().catch((error: unknown) =>
+          logLine(`Notifications: exact-alarm check: ${String(error)}`),
+        );
+      });
+    },
+    async requestPermission() {
+      const { display } = await (await plugin()).LocalNotifications.requestPermissions();
+      return display === "granted";
+    },
+    async schedule(request) {
+      await (await plugin()).LocalNotifications.schedule({ notifications: [toNative(request)] });
+    },
+    pending,
+  };
+}
 
 export const notifications: NotificationsPort = isNativePlatform()
-  ? capacitorNotifications
+  ? createNativeNotifications()
   : createWebNotifications(window.localStorage);

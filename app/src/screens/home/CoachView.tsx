@@ -96,7 +96,7 @@ export function CoachView({ controller }: { readonly controller: HomeController 
       </ol>
       {controller.isCoachTyping.value && (
         <p class="coach-view__typing" role="status">
-          <span class="coach-view__spinner" aria-hidden="true" />
+          <span class="coach-view__spinner progress-spinner" aria-hidden="true" />
           {tr("coach_writing")}
         </p>
       )}

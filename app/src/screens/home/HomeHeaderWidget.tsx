@@ -26,7 +26,7 @@ function InsightCard({ controller }: { readonly controller: HomeController }) {
         <h2 class="insight-card__title">{tr("daily_ai_insight")}</h2>
         {loading ? (
           <p class="insight-card__thinking">
-            <span class="insight-card__spinner" aria-hidden="true" />
+            <span class="insight-card__spinner progress-spinner" aria-hidden="true" />
             <bdi>AI Coach is thinking...</bdi>
           </p>
         ) : (

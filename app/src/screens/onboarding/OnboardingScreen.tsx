@@ -80,7 +80,7 @@ export function OnboardingScreen() {
           aria-busy="true"
         >
           <div class="onboarding__loading-card">
-            <span class="spinner" />
+            <span class="spinner progress-spinner" />
           </div>
         </div>
       )}

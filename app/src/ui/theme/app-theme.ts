@@ -187,7 +187,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   for (const [role, style] of Object.entries(theme.text)) {
     const prefix = `--text-${kebab(role)}`;
     variables[`${prefix}-weight`] = String(style.weight);
-    variables[`${prefix}-size`] = `${style.size}px`;
+    // In rem, so text follows the size the person chose in the browser or the system.
+    variables[`${prefix}-size`] = `${style.size / 16}rem`;
     variables[`${prefix}-line-height`] = String(style.lineHeight);
     variables[`${prefix}-letter-spacing`] = `${style.letterSpacing}px`;
     variables[`${prefix}-color`] = style.color ?? "inherit";

@@ -1,0 +1,103 @@
+import { expect, test } from "./fixtures";
+import { AddHabitPage, HomePage } from "./pages/home-page";
+import { OnboardingPage } from "./pages/onboarding-page";
+import { emulateContrast, expectNoAxeViolations, type ContrastMode } from "./support/axe";
+import { loadPastSplash } from "./support/splash";
+
+const modes: Array<{ dark: boolean; contrast: ContrastMode }> = [
+  { dark: false, contrast: "default" },
+  { dark: true, contrast: "default" },
+  { dark: false, contrast: "more" },
+  { dark: true, contrast: "more" },
+];
+
+for (const { dark, contrast } of modes) {
+  const theme = dark ? "dark" : "light";
+  test.describe(`axe, ${theme}, ${contrast} contrast`, () => {
+    test("welcome and onboarding", async ({ shell, page }) => {
+      const home = new HomePage(page);
+      await home.seed({ is_dark_mode: dark });
+      await emulateContrast(page, contrast);
+      await loadPastSplash(page, () => shell.open());
+      await page.getByRole("button", { name: "Get Started" }).waitFor();
+      await expectNoAxeViolations(page, { screen: `welcome, ${theme}`, contrast });
+      const onboarding = new OnboardingPage(page);
+      await page.getByRole("button", { name: "Get Started" }).click();
+      await onboarding.card.waitFor();
+      await expectNoAxeViolations(page, { screen: `onboarding, ${theme}`, contrast });
+    });
+
+    test("home and its tabs, the habit menu and the add-habit page", async ({ page }) => {
+      const home = new HomePage(page);
+      await home.seed({
+        is_dark_mode: dark,
+        habits: [
+          { id: "local_100", title: "Read", isFocus: true },
+          { id: "local_101", title: "Walk", completed: true },
+          { id: "local_102", title: "Journal" },
+        ],
+      });
+      await emulateContrast(page, contrast);
+      await home.open();
+      for (const tab of ["Home", "Analytics", "Coach", "History"]) {
+        await home.openTab(tab);
+        await expectNoAxeViolations(page, { screen: `home: ${tab}, ${theme}`, contrast });
+      }
+      await home.openTab("Home");
+      await home.longPress("Journal");
+      await home.sheet.waitFor();
+      await expectNoAxeViolations(page, { screen: `habit menu, ${theme}`, contrast });
+      await page.keyboard.press("Escape");
+
+      await home.addButton.click();
+      const add = new AddHabitPage(page);
+      await add.name.waitFor();
+      await expectNoAxeViolations(page, { screen: `add habit, ${theme}`, contrast });
+    });
+  });
+}
+
+test.describe("motion and focus", () => {
+  test("reduced motion stills the entrances, while a spinner keeps turning, slowly", async ({
+    shell,
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await loadPastSplash(page, () => shell.open());
+    await page.getByRole("button", { name: "Get Started" }).waitFor();
+    const durations = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((animation) => animation.effect?.getComputedTiming())
+        .filter((timing) => timing !== undefined && Number.isFinite(timing.endTime))
+        .map((timing) => Number(timing!.duration)),
+    );
+    expect(durations.every((duration) => duration <= 1)).toBe(true);
+    const spinner = await page.evaluate(() => {
+      const element = document.createElement("span");
+      element.className = "spinner progress-spinner";
+      document.body.append(element);
+      const style = getComputedStyle(element);
+      const result = [style.animationDuration, style.animationIterationCount];
+      element.remove();
+      return result;
+    });
+    expect(spinner).toEqual(["2.4s", "infinite"]);
+  });
+
+  test("the habit menu opens and closes from the keyboard, and focus comes back to its row", async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.seed({ habits: [{ id: "local_100", title: "Read" }] });
+    await home.open();
+    const options = home.row("Read").getByRole("button", { name: "Options: Read", exact: true });
+    await options.focus();
+    await page.keyboard.press("Enter");
+    await home.sheet.waitFor();
+    expect(await home.sheet.evaluate((sheet) => sheet.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(home.sheet).toHaveCount(0);
+    await expect(options).toBeFocused();
+  });
+});

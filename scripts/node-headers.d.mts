@@ -1,0 +1,1 @@
+export declare function nodeHeadersDir(execPath?: string, version?: string): string | null;
