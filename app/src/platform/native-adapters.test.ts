@@ -72,7 +72,10 @@ describe("Android adapters over the native bridge", () => {
     expect(store.read("habits")).toBeUndefined();
     store.write("habits", []);
     await store.flush();
-    expect(preferences.get("dayloom.kv-unreadable.habits")).toBe("[{broken");
+    const aside = [...preferences.keys()].filter((key) =>
+      key.startsWith("dayloom.kv-unreadable.habits."),
+    );
+    expect(aside.map((key) => preferences.get(key))).toEqual(["[{broken"]);
     expect(preferences.get("dayloom.kv.habits")).toBe("[]");
   });
 
