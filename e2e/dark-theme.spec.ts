@@ -80,7 +80,7 @@ test.describe("dark theme", () => {
     await home.longPress("Read");
     await expect(home.sheet).toBeVisible();
     expect(await lightSurfaces(page)).toEqual([]);
-    await page.keyboard.press("Escape");
+    await home.sheet.press("Escape");
     await expect(home.sheet).toHaveCount(0);
 
     await home.addButton.click();
