@@ -1,10 +1,11 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { precompress } from "./scripts/vite-precompress";
 
 export default defineConfig({
   root: "app",
   envDir: "..",
-  plugins: [preact()],
+  plugins: [preact(), precompress()],
   build: {
     outDir: process.env.DAYLOOM_OUT_DIR ?? "../dist/app",
     emptyOutDir: true,

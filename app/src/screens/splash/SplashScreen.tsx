@@ -1,6 +1,7 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { navigation } from "../../app/navigation";
 import { auth } from "../../platform/auth";
+import { takeOverBootSplash } from "./boot-splash";
 import { PremiumLogo } from "./PremiumLogo";
 import "./splash.css";
 
@@ -18,6 +19,10 @@ export async function splashDestination(
 }
 
 export function SplashScreen() {
+  const element = useRef<HTMLElement>(null);
+  // Before this screen's first frame, so the static splash and this one never both show apart.
+  useLayoutEffect(() => (element.current ? takeOverBootSplash(element.current) : undefined), []);
+
   useEffect(() => {
     // Left running when the screen goes: the decision is made once either way.
     setTimeout(() => {
@@ -28,7 +33,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <main class="splash" aria-label="Dayloom">
+    <main ref={element} class="splash" aria-label="Dayloom">
       <div class="splash__logo">
         <div class="splash__logo-fade">
           <PremiumLogo />
