@@ -1,6 +1,14 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { OnboardingPage } from "./pages/onboarding-page";
 import { serveGoogleScriptsOffline } from "./support/offline-google";
+import { SPLASH_MS } from "./support/splash";
+
+async function openOnPausedClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto("/");
+}
 
 const GOOGLE_SCRIPTS = /^https:\/\/apis\.google\.com\//;
 
@@ -24,19 +32,19 @@ test.describe("start-up", () => {
     }
   });
 
-  test("the splash route takes over the same logo, and the static copy goes", async ({
-    shell,
-    page,
-  }) => {
-    await shell.open();
-    const routeLogo = shell.route("/").locator(".premium-logo img");
-    await expect(routeLogo).toBeVisible();
-    const html = await (await page.request.get("/")).text();
-    const staticLogo = /<img[^>]*src="([^"]+)"/.exec(html)?.[1];
-    expect(staticLogo).toMatch(/app_logo/);
-    expect(await routeLogo.getAttribute("src")).toBe(staticLogo);
+  test("the splash route shows the page's own logo until it leaves", async ({ shell, page }) => {
+    await openOnPausedClock(page);
+    await expect(shell.route("/")).toBeVisible();
+    await expect(page.getByRole("img", { name: "Dayloom" })).toHaveCount(1);
+    await expect(page.locator("#boot-splash img")).toBeVisible();
+    await page.clock.runFor(SPLASH_MS);
+    await page.clock.resume();
+    await expect(shell.route("/welcome")).toBeVisible();
     await expect(page.locator("#boot-splash")).toHaveCount(0);
-    await expect(shell.route("/").getByRole("img", { name: "Dayloom" })).toBeVisible();
+    await expect(shell.route("/welcome").locator(".premium-logo img")).toHaveAttribute(
+      "src",
+      "/assets/images/app_logo.svg",
+    );
   });
 
   test("Google's scripts load only once Continue with Google is tapped", async ({

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { navigation } from "../../app/navigation";
 import { auth } from "../../platform/auth";
-import { takeOverBootSplash } from "./boot-splash";
+import { bootSplash } from "./boot-splash";
 import { PremiumLogo } from "./PremiumLogo";
 import "./splash.css";
 
@@ -19,9 +19,9 @@ export async function splashDestination(
 }
 
 export function SplashScreen() {
-  const element = useRef<HTMLElement>(null);
-  // Before this screen's first frame, so the static splash and this one never both show apart.
-  useLayoutEffect(() => (element.current ? takeOverBootSplash(element.current) : undefined), []);
+  // The page's own splash, when it is still up, is this screen's logo; it goes with the screen.
+  const [boot] = useState(() => bootSplash());
+  useEffect(() => () => boot?.remove(), [boot]);
 
   useEffect(() => {
     // Left running when the screen goes: the decision is made once either way.
@@ -33,12 +33,14 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <main ref={element} class="splash" aria-label="Dayloom">
-      <div class="splash__logo">
-        <div class="splash__logo-fade">
-          <PremiumLogo />
+    <main class={boot ? "splash splash--over-boot" : "splash"} aria-label="Dayloom">
+      {!boot && (
+        <div class="splash__logo">
+          <div class="splash__logo-fade">
+            <PremiumLogo />
+          </div>
         </div>
-      </div>
+      )}
     </main>
   );
 }

@@ -1,28 +1,10 @@
 /** The id of the splash that the page draws before any script runs. */
 const BOOT_SPLASH_ID = "boot-splash";
 
-function timeOf(animation: Animation): number | null {
-  const time = animation.currentTime;
-  return typeof time === "number" ? time : null;
-}
-
 /**
- * The splash route takes over from the page's static splash: its logo carries on from where the
- * static one has got to, and the static one goes once the route has faded in on top of it, so
- * the hand-over cannot be seen.
+ * The splash the page drew by itself, still on screen: the splash route keeps showing that one
+ * rather than drawing a copy, so the logo is painted once and its animation never restarts.
  */
-export function takeOverBootSplash(route: HTMLElement, doc: Document = document): () => void {
-  const boot = doc.getElementById(BOOT_SPLASH_ID);
-  if (boot === null) return () => undefined;
-  const reached = boot
-    .getAnimations({ subtree: true })
-    .map(timeOf)
-    .find((time) => time !== null);
-  if (reached !== undefined && reached !== null) {
-    for (const animation of route.getAnimations({ subtree: true })) animation.currentTime = reached;
-  }
-  const remove = () => boot.remove();
-  const pageFades = route.closest(".page")?.getAnimations() ?? [];
-  void Promise.all(pageFades.map((animation) => animation.finished)).then(remove, remove);
-  return remove;
+export function bootSplash(doc: Document = document): HTMLElement | null {
+  return doc.getElementById(BOOT_SPLASH_ID);
 }
