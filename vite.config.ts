@@ -1,11 +1,12 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { precachePlugin } from "./scripts/precache.ts";
+import { precompress } from "./scripts/vite-precompress";
 
 export default defineConfig({
   root: "app",
   envDir: "..",
-  plugins: [preact(), precachePlugin()],
+  plugins: [preact(), precachePlugin(), precompress()],
   build: {
     outDir: process.env.DAYLOOM_OUT_DIR ?? "../dist/app",
     emptyOutDir: true,

@@ -6,6 +6,7 @@ import zlib from "node:zlib";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { buildApp } from "../scripts/build-app";
+import { precompress } from "../scripts/vite-precompress";
 import { findChromium } from "../scripts/find-chromium";
 import { serveStatic } from "./static-server";
 
@@ -22,13 +23,17 @@ function Hello() { return h("h1", null, "Hello"); }
 render(h(Hello, null), document.getElementById("root"));`,
 };
 
-async function buildReference(name: keyof typeof referencePages): Promise<string> {
-  const source = path.join(work, `src-${name}`);
-  const out = path.join(work, name);
+/** Builds one of the reference pages with Vite into `dir` (by default under dist/bench). */
+export async function buildReference(
+  name: keyof typeof referencePages,
+  dir: string = work,
+): Promise<string> {
+  const source = path.join(dir, `src-${name}`);
+  const out = path.join(dir, name);
   fs.mkdirSync(source, { recursive: true });
   fs.writeFileSync(
     path.join(source, "index.html"),
-    `<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>`,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>`,
   );
   fs.writeFileSync(path.join(source, "main.js"), referencePages[name]);
   await build({
@@ -36,6 +41,8 @@ async function buildReference(name: keyof typeof referencePages): Promise<string
     configFile: false,
     logLevel: "warn",
     define: { "process.env.NODE_ENV": '"production"' },
+    // Served like the app: with the same precompressed copies.
+    plugins: [precompress()],
     build: { outDir: out, emptyOutDir: true },
   });
   return out;
@@ -117,6 +124,7 @@ export async function runBundleBenchmark(): Promise<void> {
   );
   const within = app <= BUDGET_KB * 1024;
   console.log(`  budget ${BUDGET_KB} KB: ${within ? "within" : "OVER"} (${kb(app)} KB)`);
+  if (!within) process.exitCode = 1;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

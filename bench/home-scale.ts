@@ -1,63 +1,77 @@
-// The Home tab's time to interactive with 10,000 habits against 10: from the tap that opens the
-// home route to the first painted frame after a done pill answers a tap. Budget: at most 2x.
-import { launch, pageWithHabits, seededHabits, serveApp, walkToHome } from "./home-interaction";
+// Home's time to interactive with 10,000 habits against 10, from navigation start: the store
+// opened and its list parsed, the splash, the way in as a guest, the home route drawn, and a
+// done pill answering a tap with the new count painted. The splash's fixed 2.5 s wait is taken
+// out of both. Budget: at most 2x.
+import type { Browser, Page } from "@playwright/test";
+import { launch, pageWithHabits, quantile, seededHabits, serveApp } from "./home-harness";
 
 const RUNS = 5;
 const BUDGET_RATIO = 2;
+const SPLASH_MS = 2500;
 
 // Page code as text: the bundler that runs this script would wrap named inner functions in a
-// helper the page does not have.
+// helper the page does not have. Resolves with the time since navigation start.
 const WAIT_FOR_INTERACTIVE = `new Promise((resolve, reject) => {
-  let opened = 0;
-  document.addEventListener("click", () => { opened ||= performance.now(); }, { capture: true, once: true });
-  const started = performance.now();
   const poll = () => {
     const pill = document.querySelector('[data-route="/home"] .done-pill');
     if (pill === null) {
-      if (performance.now() - started > 60000) reject(new Error("no done pill"));
+      if (performance.now() > 120000) reject(new Error("no done pill"));
       else requestAnimationFrame(poll);
       return;
     }
-    // The tab answers: the pill's tap is handled and the new count painted.
     const count = document.querySelector('[data-route="/home"] [data-testid="habit-count"]');
     const before = count && count.textContent;
     pill.click();
     const painted = () => {
       if (count && count.textContent === before) return requestAnimationFrame(painted);
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - opened), 0));
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     };
     requestAnimationFrame(painted);
   };
   poll();
 })`;
 
-async function measure(browser: Awaited<ReturnType<typeof launch>>, url: string, count: number) {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const page = await pageWithHabits(browser, seededHabits(count));
-    const enter = await walkToHome(page, url);
-    const result = page.evaluate<number>(WAIT_FOR_INTERACTIVE);
-    await page.waitForTimeout(50);
-    await enter();
-    times.push(await result);
-    await page.context().close();
-  }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? 0;
+/** Goes the way a guest goes, each tap as soon as its button is there. */
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.locator('[data-route="/welcome"] .welcome__start').click({ timeout: 60_000 });
+  await page.locator('[data-route="/onboarding"] .guest-link').click({ timeout: 60_000 });
 }
 
-export async function runHomeScaleBenchmark(): Promise<void> {
+async function once(browser: Browser, url: string, count: number): Promise<number> {
+  const page = await pageWithHabits(browser, seededHabits(count));
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    const interactive = page.evaluate<number>(WAIT_FOR_INTERACTIVE);
+    await enterAsGuest(page);
+    return (await interactive) - SPLASH_MS;
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function runHomeScaleBenchmark(): Promise<boolean> {
   const server = await serveApp();
   const browser = await launch();
   try {
-    const small = await measure(browser, server.url, 10);
-    const large = await measure(browser, server.url, 10_000);
-    const ratio = large / small;
-    console.log(`\nHome: time to interactive, median of ${RUNS} runs`);
-    console.log(`  10 habits:     ${small.toFixed(0)} ms`);
-    console.log(`  10,000 habits: ${large.toFixed(0)} ms`);
+    const small: number[] = [];
+    const large: number[] = [];
+    // In turns, so that drift of the machine touches both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      small.push(await once(browser, server.url, 10));
+      large.push(await once(browser, server.url, 10_000));
+    }
+    const ratio = quantile(large, 0.5) / quantile(small, 0.5);
+    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
     console.log(
-      `  ratio ${ratio.toFixed(2)}x, budget ${BUDGET_RATIO}x: ${ratio <= BUDGET_RATIO ? "within" : "OVER"}`,
+      `\nHome: time to interactive from navigation start, less the splash's 2.5 s, median of ${RUNS}`,
     );
+    console.log(`  10 habits:     ${quantile(small, 0.5).toFixed(0)} ms (${list(small)})`);
+    console.log(`  10,000 habits: ${quantile(large, 0.5).toFixed(0)} ms (${list(large)})`);
+    const within = ratio <= BUDGET_RATIO;
+    console.log(
+      `  ratio ${ratio.toFixed(2)}x, budget ${BUDGET_RATIO}x: ${within ? "within" : "OVER"}`,
+    );
+    return within;
   } finally {
     await browser.close();
     await server.close();
@@ -65,5 +79,5 @@ export async function runHomeScaleBenchmark(): Promise<void> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await runHomeScaleBenchmark();
+  if (!(await runHomeScaleBenchmark())) process.exitCode = 1;
 }

@@ -16,7 +16,7 @@ import { loadConfig } from "../server/src/config";
 const CONNECTIONS = 32;
 const WARM_UP_SECONDS = 2;
 /** Sign-in runs, each between two measurements of the bound, so that drift of the machine shows. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 const MEASURE_SECONDS = 5;
 const BOUND_SECONDS = 3;
 const BUDGET = 0.9;

@@ -40,6 +40,15 @@ const outputs: Array<[file: string, source: string, size: number]> = [
   ["icons/icon-maskable-512.png", svg(512, "#7A9E7E", "#FFFFFF", "#F4C9A8", 110), 512],
 ];
 
+// The logo as the splash draws it: a few hundred bytes at any screen density, where the PNG is
+// sized for the store listing.
+const logoSvg = path.join(publicDir, "assets", "images", "app_logo.svg");
+fs.writeFileSync(
+  logoSvg,
+  `${svg(512, "#FFFFFF", "#7A9E7E", "#E07A5F", 24).replace(/\n\s*/g, "")}\n`,
+);
+console.log(`wrote ${path.relative(root, logoSvg)}`);
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error("chromium is needed to draw the icons");
 const browser = await chromium.launch({ executablePath });

@@ -23,7 +23,8 @@ export function precacheManifest(
   const urls: string[] = [];
   for (const file of [...files].sort((a, b) => (a.path < b.path ? -1 : 1))) {
     const relative = file.path.split(path.sep).join("/");
-    if (NEVER_CACHED.has(relative) || relative.endsWith(".map")) continue;
+    // The compressed copies are the server's to send in place of a file, never URLs of their own.
+    if (NEVER_CACHED.has(relative) || /\.(map|br|gz)$/.test(relative)) continue;
     hash.update(relative).update("\0").update(file.content);
     urls.push(relative === "index.html" ? "/" : `/${relative}`);
   }

@@ -1,23 +1,42 @@
-import { h, render } from "preact";
-import { createMyApp } from "./app/my-app";
 import "./ui/theme/theme.css";
 import "./ui/theme/text-styles.css";
 import "./ui/theme/contrast-more.css";
-import { AppTranslations } from "./i18n/app-translations";
-import { AppColors } from "./ui/theme/app-theme";
-import { navigation } from "./app/navigation";
 import { auth } from "./platform/auth";
-import { backButton } from "./platform/back-button";
 import { kvStore } from "./platform/kv-store";
 import { logLine } from "./platform/log";
-import { storageWarning } from "./state/storage-warning";
 import { isNativePlatform } from "./platform/native";
-import { systemBars } from "./platform/system-bars";
-import { AnalyticsService } from "./services/analytics-service";
-import { NotificationService } from "./services/notification-service";
-import { saveHabitsNow } from "./services/habit-service";
 
+/**
+ * Resolves in a task of its own. Each start-up step gets one, so start-up never blocks input in
+ * one long stretch; a message, unlike a timer, is not held back while the page is in the background.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+// The steps' code comes in chunks, fetched together and each evaluated in a task of its own:
+// evaluated at once it would be one long task. Each step still waits for the one before it.
 async function main(): Promise<void> {
+  const analytics = import("./services/analytics-service");
+  const notifications = import("./services/notification-service");
+  const bars = Promise.all([import("./platform/system-bars"), import("./ui/theme/app-theme")]);
+  const saving = Promise.all([
+    import("./state/storage-warning"),
+    import("./services/habit-service"),
+  ]);
+  const shell = Promise.all([
+    import("preact"),
+    import("./app/my-app"),
+    import("./i18n/app-translations"),
+    import("./app/navigation"),
+    import("./platform/back-button"),
+  ]);
+
+  const { AnalyticsService } = await analytics;
   // Runs alongside the rest; it handles its own failures and never touches the key-value store.
   void AnalyticsService.instance.trackInstall();
 
@@ -27,25 +46,30 @@ async function main(): Promise<void> {
     // Without the store the app still starts, with nothing remembered.
     logLine(`Storage initialization warning: ${String(error)}`);
   }
+  const [{ storageWarning }, { saveHabitsNow }] = await saving;
   storageWarning.watch(kvStore);
   // A change made just before the page goes away is written before it goes.
   window.addEventListener("pagehide", saveHabitsNow);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") saveHabitsNow();
   });
+  await nextTask();
 
   try {
     await auth.initialize();
   } catch (error) {
     logLine(`Firebase initialization warning: ${String(error)}`);
   }
+  await nextTask();
 
   try {
+    const { NotificationService } = await notifications;
     await NotificationService.instance.init();
   } catch {
     // Scheduling later works or fails on its own.
   }
 
+  const [{ systemBars }, { AppColors }] = await bars;
   systemBars
     .apply({
       statusBarColor: "transparent",
@@ -55,7 +79,10 @@ async function main(): Promise<void> {
     })
     .catch(() => undefined);
 
+  const [{ h, render }, { createMyApp }, { AppTranslations }, { navigation }, { backButton }] =
+    await shell;
   const MyApp = await createMyApp(kvStore);
+  await nextTask();
   render(h(MyApp, null), document.getElementById("app") as HTMLElement);
   backButton.listen(() => navigation.back()).catch(() => undefined);
 

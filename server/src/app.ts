@@ -9,6 +9,7 @@ import { createHashPool, type HashPool } from "./auth/hash-pool";
 import { createPasswords } from "./auth/passwords";
 import type { ServerConfig } from "./config";
 import { openRepository } from "./db/open";
+import { originalOf, precompressedStatic } from "./http/compression";
 import { allowOrigins } from "./http/cors";
 import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
 import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/connection-guard";
@@ -184,11 +185,12 @@ async function setUp(
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: config.staticDir,
+      ...precompressedStatic,
       wildcard: false,
       index: false,
       setHeaders(reply, filePath) {
         // Only the build's hashed files never change; the logo and icons keep their names.
-        const relative = path.relative(config.staticDir, filePath);
+        const relative = path.relative(config.staticDir, originalOf(filePath));
         const hashed = /-[\w-]{8}\.\w+$/.test(relative);
         if (relative.startsWith(`assets${path.sep}`) && hashed)
           reply.header("Cache-Control", IMMUTABLE);

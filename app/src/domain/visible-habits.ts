@@ -7,7 +7,11 @@ export const TIME_OF_DAY_FILTERS = ["All", "Morning", "Afternoon", "Evening"] as
 
 /** Stack order with the pinned records first; the time filter never hides a pinned record. */
 export function visibleHabits(habits: readonly HabitModel[], filter: string): HabitModel[] {
-  const sorted = sortHabitsForStacking(habits);
+  return visibleInStackOrder(sortHabitsForStacking(habits), filter);
+}
+
+/** `visibleHabits` of a list already in stack order, so a change of filter need not sort again. */
+export function visibleInStackOrder(sorted: readonly HabitModel[], filter: string): HabitModel[] {
   const pinned = sorted.filter((habit) => habit.isPinned);
   const rest = sorted.filter(
     (habit) => !habit.isPinned && (filter === "All" || getHabitTimeOfDay(habit) === filter),

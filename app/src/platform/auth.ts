@@ -50,12 +50,19 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
   let app: FirebaseApp | null = null;
   let auth: Promise<Auth> | null = null;
 
-  // firebase/auth is loaded on first use, after the first paint.
+  // firebase/auth is loaded on first use, after the first paint. Without a popup resolver it
+  // neither loads Google's scripts nor opens their iframe; the Google button brings its own.
   function getAuthInstance(): Promise<Auth> {
     if (app === null) return Promise.reject(new Error("Firebase is not initialized"));
     const firebaseApp = app;
     auth ??= import("firebase/auth").then(async (module) => {
-      const instance = module.getAuth(firebaseApp);
+      const instance = module.initializeAuth(firebaseApp, {
+        persistence: [
+          module.indexedDBLocalPersistence,
+          module.browserLocalPersistence,
+          module.browserSessionPersistence,
+        ],
+      });
       if (settings.authEmulatorUrl !== "") {
         module.connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
       }
@@ -122,13 +129,8 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
         );
         return toAuthUser(credential.user);
       }
-      const { GoogleAuthProvider, signInWithPopup } = await import("firebase/auth");
-      const provider = new GoogleAuthProvider();
-      provider.addScope("email");
-      provider.addScope("profile");
-      provider.setCustomParameters({ prompt: "select_account" });
-      const credential = await signInWithPopup(await getAuthInstance(), provider);
-      return toAuthUser(credential.user);
+      const { signInWithGooglePopup } = await import("./google-popup");
+      return toAuthUser(await signInWithGooglePopup(await getAuthInstance()));
     },
     async signOut() {
       rememberSignedIn(false);

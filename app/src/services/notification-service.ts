@@ -41,7 +41,7 @@ function shortZoneName(): string {
 /** One-off local notifications: habit reminders, stack triggers and the nudge's reminder. */
 export class NotificationService {
   private static singleton: NotificationService | null = null;
-  timeZone = "UTC";
+  private zone: string | null = null;
 
   constructor(
     private readonly scheduler: NotificationsPort = defaultScheduler,
@@ -54,8 +54,16 @@ export class NotificationService {
     return NotificationService.singleton;
   }
 
+  /**
+   * The device's time zone, found when first asked for: the first question loads the platform's
+   * time-zone data, a long task that start-up need not wait for.
+   */
+  get timeZone(): string {
+    this.zone ??= chooseTimeZone(() => this.deviceInfo.timeZone(), shortZoneName);
+    return this.zone;
+  }
+
   async init(): Promise<void> {
-    this.timeZone = chooseTimeZone(() => this.deviceInfo.timeZone(), shortZoneName);
     await this.scheduler.init({ icon: NOTIFICATION_ICON, channel: reminderChannel });
     // The answer is not needed: requests are made either way and the platform decides.
     this.scheduler.requestPermission().catch(() => undefined);

@@ -1,5 +1,5 @@
 import { memo } from "preact/compat";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { isRightToLeft } from "../../i18n/locale";
 import { tr, translations } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
@@ -18,8 +18,9 @@ import {
   habitsById,
   isStackTriggered,
   TIME_OF_DAY_FILTERS,
-  visibleHabits,
+  visibleInStackOrder,
 } from "../../domain/visible-habits";
+import { sortHabitsForStacking } from "../../domain/habit-ordering";
 import {
   boltRounded,
   categoryIconSvg,
@@ -88,7 +89,11 @@ function TimeOfDayChips({ controller }: SectionProps) {
 
 function HabitRows({ controller }: SectionProps) {
   const habits = controller.habits.value;
-  const visible = visibleHabits(habits, controller.timeOfDayFilter.value);
+  const filter = controller.timeOfDayFilter.value;
+  // A filter chip reuses the stack order; only a change of the list sorts it again.
+  const sorted = useMemo(() => sortHabitsForStacking(habits), [habits]);
+  const visible = useMemo(() => visibleInStackOrder(sorted, filter), [sorted, filter]);
+  const byId = useMemo(() => habitsById(habits), [habits]);
   const locale = translations.locale.value;
   const rightToLeft = locale !== null && isRightToLeft(locale);
   const dark = isDarkTheme();
@@ -103,7 +108,6 @@ function HabitRows({ controller }: SectionProps) {
     );
   }
 
-  const byId = habitsById(habits);
   const use24Hour = deviceUses24Hour();
   const doneLabel = tr("done_btn");
   const shown = visible.length > limit ? visible.slice(0, limit) : visible;
@@ -145,8 +149,12 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Rows are drawn in pages of more than a screenful; the next comes in as the end of the drawn rows nears the screen. */
-const PAGE_SIZE = 20;
+/**
+ * Rows are drawn in pages of about a screenful; the next comes in as the end of the drawn rows
+ * nears the screen. Every row drawn is work for each tap that changes the list, so no more are
+ * drawn ahead than scrolling needs.
+ */
+const PAGE_SIZE = 12;
 
 function useRowLimit(total: number) {
   const [limit, setLimit] = useState(PAGE_SIZE);
@@ -164,7 +172,7 @@ function useRowLimit(total: number) {
         if (entries.some((entry) => entry.isIntersecting))
           setLimit((current) => current + PAGE_SIZE);
       },
-      { root: scrollingAncestor(element), rootMargin: "1600px 0px" },
+      { root: scrollingAncestor(element), rootMargin: "600px 0px" },
     );
     observer.observe(element);
     return () => observer.disconnect();

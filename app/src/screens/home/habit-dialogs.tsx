@@ -227,16 +227,22 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
   );
 }
 
-/** The celebration over the Home tab; while hidden it is not there at all. */
+/** The celebration over the Home tab. */
 export function buildCompletionConfettiOverlay(controller: HomeController) {
   return <CompletionOverlay controller={controller} />;
 }
 
+// Kept laid out while hidden, so showing it is a repaint: laying out its texts anew (the emoji
+// need a fallback font) would cost the tap that completes a habit its frame.
 function CompletionOverlay({ controller }: { controller: HomeController }) {
-  if (!controller.showCompletionCelebration.value) return null;
+  const shown = controller.showCompletionCelebration.value;
   return (
-    <div class="celebration" data-testid="completion-overlay">
-      <div class="celebration__card" role="status">
+    <div
+      class={shown ? "celebration celebration--shown" : "celebration"}
+      data-testid={shown ? "completion-overlay" : undefined}
+      aria-hidden={!shown}
+    >
+      <div class="celebration__card" role={shown ? "status" : undefined}>
         <span class="celebration__badge">
           <Icon svg={checkCircleFill} size={56} color={AppColors.sage} />
         </span>
@@ -248,12 +254,28 @@ function CompletionOverlay({ controller }: { controller: HomeController }) {
   );
 }
 
-/** Keeps the keyboard out of what the celebration covers, as the layer keeps touches out. */
+/**
+ * Keeps the keyboard out of what the celebration covers, as the layer keeps touches out. Made
+ * inert after the frame that shows the celebration: restyling the whole tab would hold it back.
+ */
 export function useInertWhileCelebrating(controller: HomeController) {
   const ref = useRef<HTMLDivElement>(null);
   useSignalEffect(() => {
     const covered = controller.showCompletionCelebration.value;
-    if (ref.current) ref.current.inert = covered;
+    if (!covered) {
+      if (ref.current) ref.current.inert = false;
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (ref.current && controller.showCompletionCelebration.value) ref.current.inert = true;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   });
   return ref;
 }

@@ -1,7 +1,8 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { navigation } from "../../app/navigation";
 import { auth } from "../../platform/auth";
 import { track } from "../../domain/bounded-wait";
+import { bootSplash } from "./boot-splash";
 import { PremiumLogo } from "./PremiumLogo";
 import { splashDestination } from "./splash-destination";
 import "./splash.css";
@@ -9,6 +10,10 @@ import "./splash.css";
 export const SPLASH_MS = 2500;
 
 export function SplashScreen() {
+  // The page's own splash, when it is still up, is this screen's logo; it goes with the screen.
+  const [boot] = useState(() => bootSplash());
+  useEffect(() => () => boot?.remove(), [boot]);
+
   useEffect(() => {
     // Firebase gets the whole splash to answer; at its end the decision is taken either way.
     const answer = track(askCurrentUser());
@@ -20,12 +25,14 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <main class="splash" aria-label="Dayloom">
-      <div class="splash__logo">
-        <div class="splash__logo-fade">
-          <PremiumLogo />
+    <main class={boot ? "splash splash--over-boot" : "splash"} aria-label="Dayloom">
+      {!boot && (
+        <div class="splash__logo">
+          <div class="splash__logo-fade">
+            <PremiumLogo />
+          </div>
         </div>
-      </div>
+      )}
     </main>
   );
 }

@@ -1,0 +1,87 @@
+// What the home benchmarks share: the built app on loopback, a browser, a phone-sized page whose
+// store holds a seeded habit list, and the walk from the start to the home route.
+import path from "node:path";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { buildApp } from "../scripts/build-app";
+import { findChromium } from "../scripts/find-chromium";
+import { serveStatic } from "./static-server";
+
+const root = path.resolve(import.meta.dirname, "..");
+/** A Pixel 7's screen. */
+export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
+
+export function seededHabits(count: number, completedEvery = 2): object[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `local_${1_700_000_000_000 + index}`,
+    title: `Habit ${index}`,
+    category: ["Health", "Learning", "Social", "Creativity", "Other"][index % 5],
+    completed: index % completedEvery === 0,
+    streak: 0,
+    createdAt: "2026-01-01T08:00:00.000",
+    isTask: index % 7 === 0,
+    dueTime: index % 7 === 0 ? "2026-01-02T19:30:00.000" : null,
+    hasReminder: false,
+    reminderTime: null,
+    isStacked: index % 11 === 1,
+    stackedWithHabitId: index % 11 === 1 ? `local_${1_700_000_000_000 + index - 1}` : null,
+    isTwoMinuteStart: index % 13 === 0,
+    identity: null,
+    isPinned: false,
+    isFocus: false,
+  }));
+}
+
+/** Builds the app once and serves it on loopback. */
+export async function serveApp(): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = path.join(root, "dist", "bench-home");
+  await buildApp(dir);
+  return serveStatic(dir);
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("chromium is needed for the home benchmarks");
+  return chromium.launch({
+    executablePath,
+    args: ["--disable-background-networking", "--no-first-run", "--disable-gpu"],
+  });
+}
+
+/** A fresh phone-sized page whose store holds `habits` before the app starts. */
+export async function pageWithHabits(browser: Browser, habits: object[]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((json) => {
+    if (sessionStorage.getItem("bench.seeded") !== null) return;
+    sessionStorage.setItem("bench.seeded", "1");
+    localStorage.setItem("dayloom.kv.habits", json);
+  }, JSON.stringify(habits));
+  return page;
+}
+
+/** Walks from the start to the step before the home route; `enter` then opens it. */
+export async function walkToHome(page: Page, url: string): Promise<() => Promise<void>> {
+  await page.goto(url);
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (Date.now() > deadline) throw new Error("the home route did not open");
+    const top = page.locator(".navigator > .page:not([inert])");
+    const direct = top.getByRole("button", { name: "/home", exact: true });
+    const guest = top.locator(".guest-link");
+    if (await direct.isVisible()) return () => direct.click();
+    if (await guest.isVisible()) return () => guest.click();
+    const welcome = top.locator(".welcome__start");
+    if (await welcome.isVisible()) await welcome.click().catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
+}
+
+export const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
