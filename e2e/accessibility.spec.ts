@@ -1,6 +1,9 @@
 import { expect, test } from "./fixtures";
 import { AddHabitPage, HomePage } from "./pages/home-page";
+import { LanguagePage } from "./pages/language-page";
 import { OnboardingPage } from "./pages/onboarding-page";
+import { ProfilePage } from "./pages/profile-page";
+import { SettingsPage } from "./pages/settings-page";
 import { emulateContrast, expectNoAxeViolations, type ContrastMode } from "./support/axe";
 import { loadPastSplash } from "./support/splash";
 
@@ -14,20 +17,39 @@ const modes: Array<{ dark: boolean; contrast: ContrastMode }> = [
 for (const { dark, contrast } of modes) {
   const theme = dark ? "dark" : "light";
   test.describe(`axe, ${theme}, ${contrast} contrast`, () => {
-    test("welcome and onboarding", async ({ shell, page }) => {
-      const home = new HomePage(page);
-      await home.seed({ is_dark_mode: dark });
-      await emulateContrast(page, contrast);
-      await loadPastSplash(page, () => shell.open());
-      await page.getByRole("button", { name: "Get Started" }).waitFor();
-      await expectNoAxeViolations(page, { screen: `welcome, ${theme}`, contrast });
-      const onboarding = new OnboardingPage(page);
-      await page.getByRole("button", { name: "Get Started" }).click();
-      await onboarding.card.waitFor();
-      await expectNoAxeViolations(page, { screen: `onboarding, ${theme}`, contrast });
-    });
+    test(
+      dark ? "onboarding after a sign-out" : "welcome and onboarding",
+      async ({ shell, page }) => {
+        const home = new HomePage(page);
+        await home.seed({ is_dark_mode: dark });
+        await emulateContrast(page, contrast);
+        if (dark) {
+          // Every start is light until settings opens, so onboarding is dark only after a
+          // sign-out from a dark session; the welcome screen is never dark.
+          await home.open();
+          const settings = new SettingsPage(page);
+          await settings.openFromHome();
+          await settings.tap("Sign Out");
+          await settings.dialog.getByRole("button", { name: "Yes" }).click();
+          await new OnboardingPage(page).card.waitFor();
+          await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+          await expectNoAxeViolations(page, { screen: "onboarding, dark", contrast });
+          return;
+        }
+        await loadPastSplash(page, () => shell.open());
+        await page.getByRole("button", { name: "Get Started" }).waitFor();
+        await expectNoAxeViolations(page, { screen: `welcome, ${theme}`, contrast });
+        const onboarding = new OnboardingPage(page);
+        await page.getByRole("button", { name: "Get Started" }).click();
+        await onboarding.card.waitFor();
+        await expectNoAxeViolations(page, { screen: `onboarding, ${theme}`, contrast });
+      },
+    );
 
-    test("home and its tabs, the habit menu and the add-habit page", async ({ page }) => {
+    test("home and its tabs, settings, language, profile, the habit menu and the add-habit page", async ({
+      shell,
+      page,
+    }) => {
       const home = new HomePage(page);
       await home.seed({
         is_dark_mode: dark,
@@ -39,6 +61,26 @@ for (const { dark, contrast } of modes) {
       });
       await emulateContrast(page, contrast);
       await home.open();
+      // A stored dark theme applies once settings has opened; settings and language are checked here.
+      const settings = new SettingsPage(page);
+      await settings.openFromHome();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      await expectNoAxeViolations(page, { screen: `settings, ${theme}`, contrast });
+      await settings.languageRow.click();
+      await new LanguagePage(page).root.waitFor();
+      await expectNoAxeViolations(page, { screen: `language, ${theme}`, contrast });
+      await shell.back();
+      await settings.back();
+
+      const profile = new ProfilePage(page);
+      await profile.openFromHeader();
+      await expectNoAxeViolations(page, { screen: `profile, ${theme}`, contrast });
+      await profile.startRename();
+      await expectNoAxeViolations(page, { screen: `rename dialog, ${theme}`, contrast });
+      await page.keyboard.press("Escape");
+      await expect(profile.dialog).toHaveCount(0);
+      await profile.back();
+
       for (const tab of ["Home", "Analytics", "Coach", "History"]) {
         await home.openTab(tab);
         await expectNoAxeViolations(page, { screen: `home: ${tab}, ${theme}`, contrast });

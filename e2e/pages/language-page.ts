@@ -14,8 +14,8 @@ export class LanguagePage {
 
   async tileNames(): Promise<string[]> {
     return this.root
-      .locator(".language-tile")
-      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label") ?? ""));
+      .locator(".language-tile .language-tile__name")
+      .evaluateAll((names) => names.map((name) => name.textContent ?? ""));
   }
 
   get selected(): Locator {

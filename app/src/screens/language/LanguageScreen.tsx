@@ -24,14 +24,13 @@ function _LanguageTile({ flag, name, native, isSelected, onTap }: LanguageTilePr
         type="button"
         class={isSelected ? "language-tile language-tile--selected" : "language-tile"}
         aria-pressed={isSelected}
-        aria-label={name}
         onClick={onTap}
       >
         <span class="language-tile__flag" aria-hidden="true">
           {flag}
         </span>
         <span class="language-tile__text">
-          <span class="language-tile__native">
+          <span class="language-tile__native" aria-hidden="true">
             <bdi>{native}</bdi>
           </span>
           <span class="language-tile__name">
