@@ -21,6 +21,9 @@ interface Run {
   readonly fcp: number;
   readonly tbt: number;
   readonly consoleErrors: string[];
+  readonly bestPractices: number;
+  readonly accessibility: number;
+  readonly accessibilityMisses: string[];
 }
 
 /** The real backend serving one built folder. */
@@ -43,7 +46,7 @@ async function audit(url: string, port: number): Promise<Run> {
     port,
     output: "json",
     logLevel: "error",
-    onlyCategories: ["performance", "best-practices"],
+    onlyCategories: ["performance", "best-practices", "accessibility"],
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
@@ -52,7 +55,16 @@ async function audit(url: string, port: number): Promise<Run> {
   const consoleItems =
     (lhr.audits["errors-in-console"]?.details as { items?: { description?: string }[] } | undefined)
       ?.items ?? [];
+  // The brand palette's own low-contrast pairs (white on sage) are accepted under the default
+  // contrast; every other accessibility audit must pass.
+  const accessibilityMisses = (lhr.categories.accessibility?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && ref.id !== "color-contrast")
+    .filter((ref) => (lhr.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id);
   return {
+    bestPractices: Math.round((lhr.categories["best-practices"]?.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+    accessibilityMisses,
     performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcp: numeric("largest-contentful-paint"),
     fcp: numeric("first-contentful-paint"),
@@ -73,6 +85,9 @@ function summary(runs: Run[]) {
     fcp: median(runs.map((run) => run.fcp)),
     tbt: median(runs.map((run) => run.tbt)),
     consoleErrors: runs.flatMap((run) => run.consoleErrors),
+    bestPractices: median(runs.map((run) => run.bestPractices)),
+    accessibility: median(runs.map((run) => run.accessibility)),
+    accessibilityMisses: [...new Set(runs.flatMap((run) => run.accessibilityMisses))],
   };
 }
 
@@ -124,6 +139,14 @@ async function main(): Promise<void> {
         lcpRatio <= BUDGETS.lcpRatio,
       ],
       [`TBT ${a.tbt.toFixed(0)} ms <= ${BUDGETS.tbtMs} ms`, a.tbt <= BUDGETS.tbtMs],
+      [
+        `best practices ${a.bestPractices} = 100 (Preact page ${p.bestPractices})`,
+        a.bestPractices === 100,
+      ],
+      [
+        `accessibility ${a.accessibility}, audits failing apart from the palette's contrast: ${a.accessibilityMisses.join(", ") || "none"}`,
+        a.accessibilityMisses.length === 0,
+      ],
       [
         `console errors ${a.consoleErrors.length} = 0${a.consoleErrors.length ? `: ${a.consoleErrors.join("; ")}` : ""}`,
         a.consoleErrors.length === 0,

@@ -39,13 +39,16 @@ for (const [mode, failure] of Object.entries(failures)) {
     await signInThroughFirebase(page, `${mode}@example.com`);
     await page.route(`${emulator()}/**`, failure);
 
+    // The clock stands still across the reload, so the splash's 2.5 s are the test's to move.
     await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.reload();
     await shell.route("/").waitFor();
-    await page.clock.fastForward(SPLASH_MS - 1);
+    await page.clock.runFor(SPLASH_MS - 1);
     await expect(shell.route("/")).toBeVisible();
     await expect(shell.route("/home")).toHaveCount(0);
-    await page.clock.fastForward(1);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await expect(shell.route("/home")).toBeVisible();
     await expect(shell.route("/welcome")).toHaveCount(0);
   });
