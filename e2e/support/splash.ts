@@ -10,6 +10,16 @@ export const SPLASH_MS = 2500;
 export async function loadPastSplash(page: Page, load: () => Promise<unknown>): Promise<void> {
   await page.clock.install();
   await load();
-  await page.locator('.navigator > .page[data-route="/"]').waitFor();
-  await page.clock.fastForward(SPLASH_MS);
+  const splash = page.locator('.navigator > .page[data-route="/"]');
+  await splash.waitFor();
+  // The splash sets its timer once its screen has been built, which may be a moment after its
+  // page appears: move the clock on until the splash has gone.
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    await page.clock.fastForward(SPLASH_MS);
+    const gone = await splash
+      .waitFor({ state: "detached", timeout: 300 })
+      .then(() => true)
+      .catch(() => false);
+    if (gone) return;
+  }
 }
