@@ -185,7 +185,8 @@ export const enUS = {
   "import_read_count": "Habits read: {}",
   "import_unreadable_count": "Could not be read: {}",
   "import_record": "Record {}",
-  "import_choice_hint": "Replace puts the file's habits in place of your list; Merge keeps your list and adds the habits it does not have yet.",
+  "import_choice_hint":
+    "Replace puts the file's habits in place of your list; Merge keeps your list and adds the habits it does not have yet.",
   "import_replace": "Replace",
   "import_merge": "Merge",
   "import_done": "Habits imported: {}. Your list now holds {}.",

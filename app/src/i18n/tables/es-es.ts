@@ -187,7 +187,8 @@ export const esES = {
   "import_read_count": "Hábitos leídos: {}",
   "import_unreadable_count": "No se pudieron leer: {}",
   "import_record": "Registro {}",
-  "import_choice_hint": "Reemplazar pone los hábitos del archivo en lugar de tu lista; Combinar conserva tu lista y añade los hábitos que aún no tiene.",
+  "import_choice_hint":
+    "Reemplazar pone los hábitos del archivo en lugar de tu lista; Combinar conserva tu lista y añade los hábitos que aún no tiene.",
   "import_replace": "Reemplazar",
   "import_merge": "Combinar",
   "import_done": "Hábitos importados: {}. Tu lista tiene ahora {}.",

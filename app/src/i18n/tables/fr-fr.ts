@@ -188,11 +188,13 @@ export const frFR = {
   "import_read_count": "Habitudes lues : {}",
   "import_unreadable_count": "Illisibles : {}",
   "import_record": "Enregistrement {}",
-  "import_choice_hint": "Remplacer met les habitudes du fichier à la place de votre liste ; Fusionner garde votre liste et ajoute celles qu'elle n'a pas encore.",
+  "import_choice_hint":
+    "Remplacer met les habitudes du fichier à la place de votre liste ; Fusionner garde votre liste et ajoute celles qu'elle n'a pas encore.",
   "import_replace": "Remplacer",
   "import_merge": "Fusionner",
   "import_done": "Habitudes importées : {}. Votre liste en compte maintenant {}.",
-  "import_not_json": "Rien n'a changé : ce fichier n'est pas une sauvegarde (ce n'est pas du JSON).",
+  "import_not_json":
+    "Rien n'a changé : ce fichier n'est pas une sauvegarde (ce n'est pas du JSON).",
   "import_too_large": "Rien n'a changé : ce fichier dépasse 20 Mo.",
   "import_no_records": "Rien n'a changé : ce fichier ne contient aucune habitude lisible.",
   "import_failed": "Rien n'a changé : le fichier n'a pas pu être lu.",

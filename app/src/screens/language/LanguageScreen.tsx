@@ -1,4 +1,5 @@
 import { useRef } from "preact/hooks";
+import { ScreenBar } from "../../ui/screen-bar/ScreenBar";
 import { navigation } from "../../app/navigation";
 import { useController } from "../../app/navigator/use-controller";
 import { languageChoices } from "../../domain/language-choices";
@@ -73,17 +74,11 @@ export function LanguageScreen() {
 
   return (
     <div class="language">
-      <header class="language__bar">
-        <button
-          type="button"
-          class="language__back"
-          aria-label="Back"
-          onClick={() => navigation.back()}
-        >
-          <Icon svg={arrowBackIcon} size={24} />
-        </button>
-        <h1 class="language__title">{tr("select_language")}</h1>
-      </header>
+      <ScreenBar
+        title={tr("select_language")}
+        backIcon={arrowBackIcon}
+        onBack={() => navigation.back()}
+      />
       <ul class="language__list">
         {languageChoices.map((choice) => (
           <_LanguageTile

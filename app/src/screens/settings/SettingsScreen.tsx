@@ -6,11 +6,11 @@ import { formatReminderTime, parseReminderTime, type TimeOfDay } from "../../dom
 import { tr } from "../../i18n/translation-service";
 import { config } from "../../platform/config";
 import { SettingsController } from "../../state/settings/settings-controller";
-import { Icon } from "../../ui/icon/Icon";
 import { TIME_PICKER_LABEL, TimePickerDialog } from "../../ui/time-picker/TimePickerDialog";
 import { isDarkTheme } from "../../ui/theme/theme-mode";
 import { showAboutUsDialog, showSignOutDialog } from "./settings-dialogs";
 import { launchLink, shareInvite } from "./settings-actions";
+import { ScreenBar } from "../../ui/screen-bar/ScreenBar";
 import { SettingCard } from "./SettingCard";
 import { YourDataSection } from "./YourDataSection";
 import { SettingListTile, SettingSwitchTile } from "./SettingListTile";
@@ -69,17 +69,12 @@ export function SettingsScreen() {
   const dark = isDarkTheme();
   return (
     <div class="settings">
-      <header class="settings__bar">
-        <button
-          type="button"
-          class="settings__back"
-          aria-label="Back"
-          onClick={() => navigation.back()}
-        >
-          <Icon svg={arrowBackIcon} size={24} />
-        </button>
-        <h1 class="settings__title">{tr("settings")}</h1>
-      </header>
+      <ScreenBar
+        class="settings__bar"
+        title={tr("settings")}
+        backIcon={arrowBackIcon}
+        onBack={() => navigation.back()}
+      />
       <main class="settings__list">
         {_buildSectionHeader(tr("preferences"))}
         <SettingCard>
