@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { useEscape } from "../focus/use-escape";
 import "./dialog.css";
 
 export interface DialogPanelProps {
@@ -13,12 +14,13 @@ export interface DialogPanelProps {
 /** A centred modal panel over a scrim; it takes the focus, Escape and a tap outside dismiss it. */
 export function DialogPanel({ label, barrierDismissible, onDismiss, children }: DialogPanelProps) {
   const panel = useRef<HTMLDivElement>(null);
+  useEscape(panel, onDismiss);
   useEffect(() => {
     const first = panel.current?.querySelector<HTMLElement>("input, textarea, button, [tabindex]");
     (first ?? panel.current)?.focus({ preventScroll: true });
   }, []);
   return (
-    <div class="dialog-layer" onKeyDown={(event) => event.key === "Escape" && onDismiss()}>
+    <div class="dialog-layer">
       <div class="dialog-scrim" onClick={() => (barrierDismissible ?? true) && onDismiss()} />
       <div
         ref={panel}

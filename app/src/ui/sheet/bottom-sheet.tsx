@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { useEscape } from "../focus/use-escape";
 import "./bottom-sheet.css";
 
 export type CloseSheet<T> = (result?: T) => void;
@@ -31,13 +32,14 @@ export function BottomSheetPanel<T>({ label, build, onClosed }: BottomSheetPanel
     setClosing(true);
   };
   const finish = () => onClosed(result.current);
+  useEscape(sheet, () => close());
 
   useEffect(() => {
     sheet.current?.focus({ preventScroll: true });
   }, []);
 
   return (
-    <div class="sheet-layer" onKeyDown={(event) => event.key === "Escape" && close()}>
+    <div class="sheet-layer">
       <div
         class={closing ? "sheet-scrim sheet-scrim--closing" : "sheet-scrim"}
         onClick={() => close()}
