@@ -59,6 +59,11 @@ export function tr(text: string): string {
   return translations.tr(text);
 }
 
+/** The text of a key in the current language with each "{}" filled in, in order. */
+export function trFilled(key: string, ...values: ReadonlyArray<string | number>): string {
+  return values.reduce<string>((text, value) => text.replace("{}", String(value)), tr(key));
+}
+
 export function installTranslations(keys: TranslationTables, start: Locale): void {
   translations.addTranslations(keys);
   translations.fallbackLocale = englishUS;

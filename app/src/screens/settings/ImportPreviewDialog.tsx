@@ -1,9 +1,7 @@
 import type { ImportMode } from "../../domain/habit-backup";
-import { tr } from "../../i18n/translation-service";
+import { tr, trFilled } from "../../i18n/translation-service";
 import type { ImportPreview } from "../../state/backup/habit-transfer";
 import "./import-preview-dialog.css";
-
-const fill = (text: string, value: string | number) => text.replace("{}", String(value));
 
 /** What a backup file holds, before anything changes: Replace, Merge, or Cancel. */
 export function ImportPreviewDialog({
@@ -20,14 +18,14 @@ export function ImportPreviewDialog({
         <bdi>{preview.fileName}</bdi>
       </p>
       <ul class="import-preview__counts">
-        <li>{fill(tr("import_read_count"), preview.records.length)}</li>
+        <li>{trFilled("import_read_count", preview.records.length)}</li>
         {preview.unreadableCount > 0 && (
           <li class="import-preview__problem">
-            {fill(tr("import_unreadable_count"), preview.unreadableCount)}
+            {trFilled("import_unreadable_count", preview.unreadableCount)}
             <ul class="import-preview__named">
               {preview.named.map((problem) => (
                 <li key={problem.position}>
-                  {`${fill(tr("import_record"), problem.position)}: `}
+                  {`${trFilled("import_record", problem.position)}: `}
                   <bdi dir="ltr">{problem.reason}</bdi>
                 </li>
               ))}

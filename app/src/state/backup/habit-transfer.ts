@@ -5,7 +5,7 @@ import type {
   UnreadableRecord,
 } from "../../domain/habit-backup";
 import { NAMED_PROBLEMS } from "../../domain/habit-backup";
-import { tr } from "../../i18n/translation-service";
+import { tr, trFilled } from "../../i18n/translation-service";
 import { HabitBackupService } from "../../services/habit-backup-service";
 import { saveHabitsNow } from "../../services/habit-service";
 import { notify, type SnackbarKind, type NotifyOptions } from "../../ui/snackbar/notify";
@@ -35,9 +35,6 @@ const PROBLEM_KEYS: Readonly<Record<Exclude<BackupReading, { ok: true }>["proble
   too_large: "import_too_large",
 };
 
-const fill = (text: string, ...values: Array<string | number>) =>
-  values.reduce<string>((result, value) => result.replace("{}", String(value)), text);
-
 /** Export and import of the habit list from the settings screen, each ending in a snackbar. */
 export class HabitTransfer {
   constructor(private readonly deps: HabitTransferDependencies) {}
@@ -48,7 +45,7 @@ export class HabitTransfer {
       if (outcome === "failed") throw new Error("not saved");
       this.deps.notify("success", {
         title: tr("export_habits"),
-        message: fill(tr("export_done"), count, fileName),
+        message: trFilled("export_done", count, fileName),
       });
     } catch {
       this.deps.notify("error", { title: tr("export_habits"), message: tr("export_failed") });
@@ -93,7 +90,7 @@ export class HabitTransfer {
     this.deps.reloadHabits();
     this.deps.notify("success", {
       title: tr("import_habits"),
-      message: fill(tr("import_done"), added, total),
+      message: trFilled("import_done", added, total),
       durationMs: 4000,
     });
   }
