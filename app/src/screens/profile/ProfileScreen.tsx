@@ -18,6 +18,7 @@ import {
   starsIcon,
   verifiedUserIcon,
 } from "./profile-icons";
+import "../../ui/screen-bar/screen-bar.css";
 import "./profile-screen.css";
 
 interface FigureCard {
@@ -55,7 +56,7 @@ export function ProfileScreen() {
       <header class="profile__band">
         <button
           type="button"
-          class="profile__band-button"
+          class="screen-bar__button"
           aria-label="Back"
           onClick={() => navigation.back()}
         >
@@ -64,7 +65,7 @@ export function ProfileScreen() {
         <h1 class="profile__title">{tr("profile")}</h1>
         <button
           type="button"
-          class="profile__band-button"
+          class="screen-bar__button"
           aria-label={tr("settings")}
           onClick={() => navigation.openSettings()}
         >

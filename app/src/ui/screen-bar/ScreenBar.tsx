@@ -14,7 +14,12 @@ interface ScreenBarProps {
 export function ScreenBar({ title, backIcon, onBack, class: extra }: ScreenBarProps) {
   return (
     <header class={extra ? `screen-bar ${extra}` : "screen-bar"}>
-      <button type="button" class="screen-bar__back" aria-label="Back" onClick={onBack}>
+      <button
+        type="button"
+        class="screen-bar__button screen-bar__back"
+        aria-label="Back"
+        onClick={onBack}
+      >
         <Icon svg={backIcon} size={24} />
       </button>
       <h1 class="screen-bar__title">{title}</h1>
