@@ -22,8 +22,20 @@ export function timeOfDayForHour(hour: number): TimeOfDay {
   return "Evening";
 }
 
+// Records never change in place, so a record's time of day is found once.
+const known = new WeakMap<HabitModel, TimeOfDay>();
+
 /** Places a habit by its clock time, else by words of its title, else by its category. */
 export function getHabitTimeOfDay(habit: HabitModel): TimeOfDay {
+  let found = known.get(habit);
+  if (found === undefined) {
+    found = placeHabit(habit);
+    known.set(habit, found);
+  }
+  return found;
+}
+
+function placeHabit(habit: HabitModel): TimeOfDay {
   const time = habit.dueTime ?? habit.reminderTime;
   if (time !== null) return timeOfDayForHour(time.hour);
 

@@ -19,6 +19,11 @@ export function visibleInStackOrder(sorted: readonly HabitModel[], filter: strin
   return [...pinned, ...rest];
 }
 
+/** Finds each record's time of day ahead of the first tap on a filter chip. */
+export function prepareTimesOfDay(habits: readonly HabitModel[]): void {
+  for (const habit of habits) getHabitTimeOfDay(habit);
+}
+
 /** "3/5 done": habits and tasks alike, whatever the filter. */
 export function doneCountText(habits: readonly HabitModel[]): string {
   const done = habits.filter((habit) => habit.completed).length;

@@ -50,7 +50,7 @@ function PageHost({ page, covered, inert }: PageHostProps) {
       tabIndex={-1}
       inert={inert}
     >
-      <PageContext.Provider value={{ key: page.key, name: page.name }}>
+      <PageContext.Provider value={{ key: page.key, name: page.name, top: !inert }}>
         {Screen ? <Screen /> : failed ? <PageLoadError /> : null}
       </PageContext.Provider>
     </div>

@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
@@ -27,7 +28,7 @@ function useAnimatedHeight(content: string) {
 }
 
 export function AISmartNudgeCard({ controller }: { readonly controller: HomeController }) {
-  const hasGymHabit = controller.habits.value.some(isGymHabit);
+  const hasGymHabit = useComputed(() => controller.habits.value.some(isGymHabit)).value;
   const description = tr(hasGymHabit ? "smart_nudge_gym_desc" : "smart_nudge_add_gym_desc");
   const card = useAnimatedHeight(description);
   if (!controller.showSmartNudge.value) return null;

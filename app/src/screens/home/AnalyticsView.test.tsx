@@ -4,6 +4,7 @@ import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS } from "../../i18n/locale";
 import { installTranslations } from "../../i18n/translation-service";
 import { habit, homeWith, stored } from "../../state/home/home-test-kit";
+import { HomeTab } from "../../state/home/home-tabs";
 import { buildAnalyticsView, REPORT_HINT } from "./AnalyticsView";
 
 beforeAll(() => installTranslations(AppTranslations.keys, englishUS));
@@ -12,6 +13,7 @@ afterEach(() => vi.useRealTimers());
 function renderAnalytics(...records: ReturnType<typeof habit>[]) {
   const kit = homeWith({ stored: { habits: stored(...records) } });
   kit.controller.onInit();
+  kit.controller.changeTab(HomeTab.analytics);
   render(buildAnalyticsView(kit.controller));
   return kit;
 }
@@ -45,6 +47,15 @@ describe("analytics tab", () => {
         (row) => row.textContent,
       ),
     ).toEqual(["Health1/2", "Coding1/1"]);
+  });
+
+  it("is not redrawn while another tab shows, and catches up when it shows again", async () => {
+    const { controller } = renderAnalytics(habit({ id: "a" }), habit({ id: "b" }));
+    await act(() => controller.changeTab(HomeTab.home));
+    await act(() => controller.toggleHabit(controller.habits.value[0] as ReturnType<typeof habit>));
+    expect(stat("Completed")).toBe("0 / 2");
+    await act(() => controller.changeTab(HomeTab.analytics));
+    expect(stat("Completed")).toBe("1 / 2");
   });
 
   it("highlights today's column: on a Wednesday that is Wed at 75%, with the list's ratio under Sun", () => {

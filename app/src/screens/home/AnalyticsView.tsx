@@ -7,6 +7,7 @@ import { ProgressRing } from "../../ui/rings/ProgressRing";
 import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../ui/theme/theme-mode";
 import type { HomeController } from "../../state/home/home-controller";
+import { HomeTab } from "../../state/home/home-tabs";
 import {
   categoryTotals,
   habitFigures,
@@ -40,7 +41,7 @@ export function buildAnalyticsView(controller: HomeController) {
 }
 
 function AnalyticsView({ controller }: { readonly controller: HomeController }) {
-  const habits = controller.habits.value;
+  const habits = controller.habitsShownOn(HomeTab.analytics).value;
   const dark = isDarkTheme();
   const figures = habitFigures(habits);
   const categories = categoryTotals(habits);

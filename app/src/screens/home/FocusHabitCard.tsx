@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { AppColors } from "../../ui/theme/app-theme";
 import { Icon } from "../../ui/icon/Icon";
 import type { HomeController } from "../../state/home/home-controller";
@@ -7,7 +8,8 @@ import "./focus-habit-card.css";
 
 /** Today's Focus: the first record marked as the focus, completed with one tap. */
 export function FocusHabitCard({ controller }: { readonly controller: HomeController }) {
-  const focus = controller.habits.value.find((habit) => habit.isFocus);
+  // Only a change to the focus record redraws the card.
+  const focus = useComputed(() => controller.habits.value.find((habit) => habit.isFocus)).value;
   return (
     <div class={focus ? "focus-slot focus-slot--open" : "focus-slot"}>
       <div class="focus-slot__inner">

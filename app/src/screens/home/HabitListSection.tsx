@@ -1,10 +1,11 @@
-import { memo } from "preact/compat";
+import { memo } from "../../ui/memo/memo";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { isRightToLeft } from "../../i18n/locale";
 import { tr, translations } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../ui/theme/theme-mode";
 import { haptics } from "../../platform/haptics";
+import { whenIdle } from "../../platform/scheduling";
 import { Icon } from "../../ui/icon/Icon";
 import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
 import type { HomeController } from "../../state/home/home-controller";
@@ -17,6 +18,7 @@ import {
   formatDueTime,
   habitsById,
   isStackTriggered,
+  prepareTimesOfDay,
   TIME_OF_DAY_FILTERS,
   visibleInStackOrder,
 } from "../../domain/visible-habits";
@@ -98,6 +100,7 @@ function HabitRows({ controller }: SectionProps) {
   const rightToLeft = locale !== null && isRightToLeft(locale);
   const dark = isDarkTheme();
   const { limit, sentinel } = useRowLimit(visible.length);
+  useEffect(() => whenIdle(() => prepareTimesOfDay(sorted)), [sorted]);
 
   if (visible.length === 0) {
     return (
@@ -111,17 +114,15 @@ function HabitRows({ controller }: SectionProps) {
   const use24Hour = deviceUses24Hour();
   const doneLabel = tr("done_btn");
   const shown = visible.length > limit ? visible.slice(0, limit) : visible;
-  // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.
-  const keys = new Set<string>();
   return (
     <ul class="habit-list__card">
       {shown.map((habit, index) => {
         const next = visible[index + 1];
-        const key = keys.has(habit.id) ? `${habit.id}#${index}` : habit.id;
-        keys.add(key);
         return (
           <HabitRow
-            key={key}
+            // Rows keep their place and take the record that comes there: a filter chip or a pin
+            // rewrites the rows on screen instead of removing them and building new ones.
+            key={index}
             habit={habit}
             controller={controller}
             triggered={isStackTriggered(habit, byId)}

@@ -1,4 +1,4 @@
-import { memo } from "preact/compat";
+import { memo } from "../../ui/memo/memo";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
@@ -61,9 +61,7 @@ const ROWS_PER_PAGE = 60;
 
 function HistoryList({ controller }: { readonly controller: HomeController }) {
   const filter = controller.historyFilter.value;
-  // Read, so the list follows every change to the habits too.
-  void controller.habits.value;
-  const shown = controller.filteredHabits;
+  const shown = controller.shownHistory;
   const [limit, setLimit] = useState(ROWS_PER_PAGE);
   useEffect(() => setLimit(ROWS_PER_PAGE), [filter]);
   const more = shown.length > limit;

@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { isRightToLeft } from "../../i18n/locale";
 import { translations } from "../../i18n/translation-service";
@@ -55,12 +56,16 @@ function CalendarCells({
   readonly controller: HomeController;
   readonly days: readonly LocalDateTime[];
 }) {
-  const habits = controller.habits.value;
+  const first = days[0];
+  // The days with a check, as one value: a change to the list that moves no check redraws nothing.
+  const checked = useComputed(() =>
+    first === undefined
+      ? ""
+      : [...completedDaysOfMonth(first.year, first.month, controller.habits.value)].join(","),
+  ).value;
+  const completedDays = useMemo(() => new Set(checked.split(",").map(Number)), [checked]);
   const selected = controller.selectedDate.value;
   const today = LocalDateTime.now();
-  const first = days[0];
-  const completedDays =
-    first === undefined ? new Set<number>() : completedDaysOfMonth(first.year, first.month, habits);
   return (
     <>
       {days.map((day) => {

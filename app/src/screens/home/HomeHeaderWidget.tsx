@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { navigation } from "../../app/navigation";
@@ -16,7 +17,7 @@ import "./home-header-widget.css";
 function InsightCard({ controller }: { readonly controller: HomeController }) {
   const loading = controller.isLoadingCoachMessage.value;
   const message = controller.dailyCoachMessage.value;
-  const anyDone = controller.habits.value.some((habit) => habit.completed);
+  const anyDone = useComputed(() => controller.habits.value.some((habit) => habit.completed)).value;
   return (
     <section class="insight-card" aria-live="polite" aria-busy={loading}>
       <span class="insight-card__icon">

@@ -1,10 +1,12 @@
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
+import { useIsTopPage } from "../../app/navigator/page-context";
 import { useController } from "../../app/navigator/use-controller";
 import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../ui/theme/theme-mode";
 import { systemBars } from "../../platform/system-bars";
 import { Icon } from "../../ui/icon/Icon";
+import { useSnackbarClearance } from "../../ui/snackbar/use-snackbar-clearance";
 import { HomeController } from "../../state/home/home-controller";
 import { buildHomeView } from "./build-home-view";
 import { buildAnalyticsView } from "./AnalyticsView";
@@ -48,8 +50,13 @@ export function HomeScreen() {
   return <HomeFrame controller={controller} />;
 }
 
+/** Snackbars float above the bottom bar, and above the add button while it shows. */
+const BAR_CLEARANCE = "calc(70px + env(safe-area-inset-bottom))";
+const BUTTON_CLEARANCE = "calc(70px + 16px + 60px + env(safe-area-inset-bottom))";
+
 function HomeFrame({ controller }: { readonly controller: HomeController }) {
   const tab = controller.currentTab.value;
+  useSnackbarClearance(useIsTopPage() ? (tab === 0 ? BUTTON_CLEARANCE : BAR_CLEARANCE) : null);
   return (
     <div class="home-screen">
       <div class="home-screen__tabs">

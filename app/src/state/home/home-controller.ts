@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import { ScrollPositionController } from "../scroll-position-controller";
 import type { KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
@@ -10,7 +10,7 @@ import { LocalDateTime } from "../../domain/local-date-time";
 import { CoachConversation } from "./coach-conversation";
 import { CoachInsights } from "./coach-insights";
 import { DailyTracker } from "./daily-tracker";
-import { HomeTabs } from "./home-tabs";
+import { HomeTab, HomeTabs } from "./home-tabs";
 import { UserAccount } from "./user-account";
 import { filterHabits } from "../../domain/habit-filters";
 import {
@@ -70,6 +70,7 @@ export class HomeController {
   readonly stepCount;
   readonly stepGoal;
   readonly trackerStorage: KeyValueStore;
+  private readonly shownByTab = new Map<number, ReadonlySignal<readonly HabitModel[]>>();
 
   constructor(private readonly deps: HomeDependencies = defaultHomeDependencies()) {
     this.habitService = new HabitService(deps.store, deps.saveScheduling);
@@ -158,6 +159,32 @@ export class HomeController {
   /** The habits that pass the history tab's filter, in list order. */
   get filteredHabits(): HabitModel[] {
     return filterHabits(this.habits.value, this.historyFilter.value, this.now());
+  }
+
+  /** `filteredHabits` of the list as the history tab last showed it. */
+  get shownHistory(): HabitModel[] {
+    return filterHabits(
+      this.habitsShownOn(HomeTab.history).value,
+      this.historyFilter.value,
+      this.now(),
+    );
+  }
+
+  /**
+   * The list as `tab` last showed it: it follows the habits only while that tab is on screen and
+   * catches up when the tab comes back, so a change made on one tab redraws no hidden one.
+   */
+  habitsShownOn(tab: number): ReadonlySignal<readonly HabitModel[]> {
+    let shown = this.shownByTab.get(tab);
+    if (shown === undefined) {
+      let last = this.habits.peek();
+      shown = computed(() => {
+        if (this.currentTab.value === tab) last = this.habits.value;
+        return last;
+      });
+      this.shownByTab.set(tab, shown);
+    }
+    return shown;
   }
 
   saveNewHabit(input: NewHabitInput): void {

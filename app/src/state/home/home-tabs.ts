@@ -2,6 +2,9 @@ import { signal } from "@preact/signals";
 import type { LocalDateTime } from "../../domain/local-date-time";
 import { ScrollPositionController } from "../scroll-position-controller";
 
+/** The tabs in the order of the bottom bar. */
+export const HomeTab = { home: 0, analytics: 1, coach: 2, history: 3 } as const;
+
 /** Which tab shows, and the choices the tabs' filters and the calendar strip hold. */
 export class HomeTabs {
   readonly currentTab = signal(0);

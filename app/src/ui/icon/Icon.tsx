@@ -10,16 +10,34 @@ interface IconProps {
   readonly class?: string;
 }
 
+type Filler = (element: HTMLElement | null) => void;
+
+/** One filler per icon source: the markup is parsed once, and each icon drawn gets a copy. */
+const fillers = new Map<string, Filler>();
+
+function fillerOf(svg: string): Filler {
+  let filler = fillers.get(svg);
+  if (filler === undefined) {
+    const template = document.createElement("template");
+    // The markup comes from the bundled icon set, never from input.
+    template.innerHTML = svg;
+    const parsed = template.content;
+    // Called when the element is drawn, and again only when it shows another icon.
+    filler = (element) => element?.replaceChildren(parsed.cloneNode(true));
+    fillers.set(svg, filler);
+  }
+  return filler;
+}
+
 export function Icon({ svg, size = 24, color, label, class: extra }: IconProps) {
   return (
     <span
+      ref={fillerOf(svg)}
       class={extra ? `icon ${extra}` : "icon"}
       style={{ width: `${size}px`, height: `${size}px`, color }}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : "true"}
-      // The markup comes from the bundled icon set, never from input.
-      dangerouslySetInnerHTML={{ __html: svg }}
     />
   );
 }

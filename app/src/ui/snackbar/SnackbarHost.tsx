@@ -1,12 +1,17 @@
 import { Icon } from "../icon/Icon";
-import { currentSnackbar, dismissSnackbar } from "./snackbar";
+import { currentSnackbar, dismissSnackbar, snackbarClearance } from "./snackbar";
 import "./snackbar.css";
 
 /** Floats the current snackbar at the bottom of the screen; it slides in when it appears. */
 export function SnackbarHost() {
   const shown = currentSnackbar.value;
   return (
-    <div class="snackbar-region" role="status" aria-live="polite">
+    <div
+      class="snackbar-region"
+      style={{ "--snackbar-clearance": snackbarClearance.value }}
+      role="status"
+      aria-live="polite"
+    >
       {shown && (
         <div
           key={shown.id}

@@ -27,6 +27,9 @@ export const DEFAULT_SNACKBAR_MS = 3000;
 /** The snackbar on screen, or null. A new one replaces the one shown. */
 export const currentSnackbar = signal<ShownSnackbar | null>(null);
 
+/** How far above the bottom edge snackbars float: the screen on top sets it for its bars. */
+export const snackbarClearance = signal("0px");
+
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -121,6 +121,7 @@ export function SwipeRow(props: SwipeRowProps) {
 
   const classes = ["swipe-row"];
   if (dragging) classes.push("swipe-row--dragging");
+  if (dragging || offset !== 0 || reveal !== null) classes.push("swipe-row--moving");
   if (props.class) classes.push(props.class);
 
   return (

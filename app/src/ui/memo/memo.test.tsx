@@ -1,0 +1,25 @@
+import { render } from "preact";
+import { useState } from "preact/hooks";
+import { describe, expect, it } from "vitest";
+import { memo } from "./memo";
+
+describe("memo", () => {
+  it("renders again only when a prop is a different value, and keeps its hooks' state", () => {
+    const renders: string[] = [];
+    const Row = memo(function Row({ label }: { label: string; data?: object }) {
+      const [count] = useState(() => renders.length);
+      renders.push(label);
+      return <p data-count={count}>{label}</p>;
+    });
+    const root = document.createElement("div");
+    const shared = {};
+    render(<Row label="a" data={shared} />, root);
+    render(<Row label="a" data={shared} />, root);
+    expect(renders).toEqual(["a"]);
+    render(<Row label="b" data={shared} />, root);
+    render(<Row label="b" data={{}} />, root);
+    render(<Row label="b" />, root);
+    expect(renders).toEqual(["a", "b", "b", "b"]);
+    expect(root.innerHTML).toBe('<p data-count="0">b</p>');
+  });
+});
