@@ -91,18 +91,20 @@ type Action = "mark done" | "undo" | "pin" | "filter chip";
 
 async function appTaps(page: Page, action: Action): Promise<number[]> {
   const home = page.locator('[data-route="/home"]');
+  // The chosen filter's rows; the other filters' rows stay drawn, hidden.
+  const rows = home.locator(".habit-list__rows:not([hidden])");
   const durations: number[] = [];
   const count = action === "mark done" ? COMPLETE_TAPS : TAPS;
   for (let index = 0; index < count; index += 1) {
     if (action === "mark done") {
       durations.push(
-        await tap(page, home.locator(".done-pill:not(.done-pill--done)").first(), 400),
+        await tap(page, rows.locator(".done-pill:not(.done-pill--done)").first(), 400),
       );
       await home.getByTestId("completion-overlay").waitFor({ state: "detached", timeout: 10_000 });
     } else if (action === "undo") {
-      durations.push(await tap(page, home.locator(".done-pill.done-pill--done").first(), 400));
+      durations.push(await tap(page, rows.locator(".done-pill.done-pill--done").first(), 400));
     } else if (action === "pin") {
-      const row = home.locator(".habit-list__item:not(:has(.habit-row__pinned))").first();
+      const row = rows.locator(".habit-list__item:not(:has(.habit-row__pinned))").first();
       // Opening the menu is not measured: only the tap on its pin item.
       await row
         .locator(".row-action")

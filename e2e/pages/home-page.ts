@@ -107,7 +107,7 @@ export class HomePage {
   }
 
   get rows(): Locator {
-    return this.root.locator(".habit-list__item");
+    return this.root.locator(".habit-list__rows:not([hidden]) .habit-list__item");
   }
 
   row(title: string): Locator {

@@ -1,6 +1,12 @@
 import type { ImpactStyle } from "@capacitor/haptics";
 
-const plugin = () => import("@capacitor/haptics");
+// Loaded once: asking the loader again on every tap costs the tap a look through the page.
+let loading: Promise<typeof import("@capacitor/haptics")> | null = null;
+const plugin = () =>
+  (loading ??= import("@capacitor/haptics").catch((error: unknown) => {
+    loading = null;
+    throw error;
+  }));
 
 export type ImpactStrength = "light" | "medium" | "heavy";
 

@@ -29,8 +29,10 @@ function renderList(...records: ReturnType<typeof habit>[]) {
   return kit;
 }
 
+/** The rows of the chosen filter; the other filters' rows stay drawn, hidden. */
+const shownList = () => document.querySelector<HTMLElement>(".habit-list__rows:not([hidden])")!;
 const rowTitles = () =>
-  [...document.querySelectorAll(".habit-row__title")].map((element) => element.textContent);
+  [...shownList().querySelectorAll(".habit-row__title")].map((element) => element.textContent);
 
 describe("HabitListSection", () => {
   it("shows the empty texts: none at all, or none for the chosen time", () => {
@@ -50,16 +52,37 @@ describe("HabitListSection", () => {
       habit({ id: "b", title: "Read a page", isStacked: true, stackedWithHabitId: "a" }),
     );
     expect(rowTitles()).toEqual(["Wake up", "Read a page"]);
-    expect(screen.getAllByText("Stacked")).toHaveLength(1);
-    expect(document.querySelectorAll(".habit-row--triggered")).toHaveLength(1);
-    expect(document.querySelectorAll(".habit-row__divider")).toHaveLength(1);
+    expect(within(shownList()).getAllByText("Stacked")).toHaveLength(1);
+    expect(shownList().querySelectorAll(".habit-row--triggered")).toHaveLength(1);
+    expect(shownList().querySelectorAll(".habit-row__divider")).toHaveLength(1);
 
     act(() => {
       controller.timeOfDayFilter.value = "Morning";
     });
     expect(rowTitles()).toEqual(["Wake up"]);
-    expect(screen.queryByText("Stacked")).toBeNull();
-    expect(document.querySelectorAll(".habit-row__divider")).toHaveLength(0);
+    expect(within(shownList()).queryByText("Stacked")).toBeNull();
+    expect(shownList().querySelectorAll(".habit-row__divider")).toHaveLength(0);
+  });
+
+  it("keeps a chosen filter's rows drawn while hidden, and shows them again with changes made meanwhile", () => {
+    const { controller } = renderList(
+      habit({ id: "a", title: "Wake up" }),
+      habit({ id: "b", title: "Sleep early" }),
+    );
+    const choose = (filter: string) =>
+      act(() => {
+        controller.timeOfDayFilter.value = filter;
+      });
+    choose("Morning");
+    const morningRow = shownList().querySelector(".habit-list__item");
+    choose("All");
+    expect(rowTitles()).toEqual(["Wake up", "Sleep early"]);
+    act(() => controller.toggleHabit(controller.habits.value[0]!));
+    choose("Morning");
+    expect(shownList().querySelector(".habit-list__item")).toBe(morningRow);
+    expect(rowTitles()).toEqual(["Wake up"]);
+    expect(shownList().querySelector(".done-pill")?.getAttribute("aria-pressed")).toBe("true");
+    expect(document.querySelectorAll(".habit-list__rows:not([hidden])")).toHaveLength(1);
   });
 
   it("draws a row for each record even when two share an id", () => {

@@ -94,53 +94,129 @@ function HabitRows({ controller }: SectionProps) {
   const filter = controller.timeOfDayFilter.value;
   // A filter chip reuses the stack order; only a change of the list sorts it again.
   const sorted = useMemo(() => sortHabitsForStacking(habits), [habits]);
-  const visible = useMemo(() => visibleInStackOrder(sorted, filter), [sorted, filter]);
   const byId = useMemo(() => habitsById(habits), [habits]);
   const locale = translations.locale.value;
   const rightToLeft = locale !== null && isRightToLeft(locale);
   const dark = isDarkTheme();
-  const { limit, sentinel } = useRowLimit(visible.length);
+  const kept = useKeptFilters(filter);
   useEffect(() => whenIdle(() => prepareTimesOfDay(sorted)), [sorted]);
 
-  if (visible.length === 0) {
-    return (
-      <div class="habit-list__empty">
-        <Icon svg={ecoOutlined} size={48} />
-        <p>{habits.length > 0 ? "No habits for this time." : tr("no_habits_today")}</p>
-      </div>
-    );
-  }
+  const look: ListLook = useMemo(
+    () => ({ rightToLeft, dark, use24Hour: deviceUses24Hour(), doneLabel: tr("done_btn") }),
+    // The label follows the language.
+    [rightToLeft, dark, locale],
+  );
+  // A hidden list keeps the list it last showed, and so is not redrawn for a change made
+  // meanwhile; shown again, it redraws only the rows whose records changed.
+  const inputs = useRef(new Map<string, ListInput>());
+  const current: ListInput = { sorted, byId, look, empty: habits.length === 0 };
+  inputs.current.set(filter, current);
+  for (const value of kept) if (!inputs.current.has(value)) inputs.current.set(value, current);
 
-  const use24Hour = deviceUses24Hour();
-  const doneLabel = tr("done_btn");
-  const shown = visible.length > limit ? visible.slice(0, limit) : visible;
   return (
-    <ul class="habit-list__card">
-      {shown.map((habit, index) => {
-        const next = visible[index + 1];
-        return (
-          <HabitRow
-            // Rows keep their place and take the record that comes there: a filter chip or a pin
-            // rewrites the rows on screen instead of removing them and building new ones.
-            key={index}
-            habit={habit}
-            controller={controller}
-            triggered={isStackTriggered(habit, byId)}
-            stackedNext={next !== undefined && next.stackedWithHabitId === habit.id}
-            last={next === undefined}
-            rightToLeft={rightToLeft}
-            dark={dark}
-            use24Hour={use24Hour}
-            doneLabel={doneLabel}
-          />
-        );
-      })}
-      {shown.length < visible.length && (
-        <li ref={sentinel} class="habit-list__more" aria-hidden="true" />
-      )}
-    </ul>
+    <>
+      {TIME_OF_DAY_FILTERS.filter((value) => kept.has(value)).map((value) => (
+        <FilteredRows
+          key={value}
+          controller={controller}
+          filter={value}
+          active={value === filter}
+          input={value === filter ? current : (inputs.current.get(value) ?? current)}
+        />
+      ))}
+    </>
   );
 }
+
+interface ListLook {
+  readonly rightToLeft: boolean;
+  readonly dark: boolean;
+  readonly use24Hour: boolean;
+  readonly doneLabel: string;
+}
+
+interface ListInput {
+  readonly sorted: readonly HabitModel[];
+  readonly byId: ReadonlyMap<string, HabitModel>;
+  readonly look: ListLook;
+  readonly empty: boolean;
+}
+
+/**
+ * The filters whose rows are drawn: the chosen one, and then, one per idle moment, the others.
+ * Each stays drawn, hidden while another is chosen, so a chip only swaps which list shows.
+ */
+function useKeptFilters(filter: string): ReadonlySet<string> {
+  const [kept, setKept] = useState<ReadonlySet<string>>(() => new Set([filter]));
+  const all = kept.has(filter) ? kept : new Set([...kept, filter]);
+  useEffect(() => {
+    if (all !== kept) {
+      setKept(all);
+      return;
+    }
+    const missing = TIME_OF_DAY_FILTERS.find((value) => !kept.has(value));
+    if (missing === undefined) return;
+    return whenIdle(() => setKept((now) => new Set([...now, missing])));
+  }, [all, kept]);
+  return all;
+}
+
+interface FilteredRowsProps {
+  readonly controller: HomeController;
+  readonly filter: string;
+  readonly active: boolean;
+  readonly input: ListInput;
+}
+
+const FilteredRows = memo(function FilteredRows({
+  controller,
+  filter,
+  active,
+  input,
+}: FilteredRowsProps) {
+  const { sorted, byId, look } = input;
+  const visible = useMemo(() => visibleInStackOrder(sorted, filter), [sorted, filter]);
+  const { limit, sentinel } = useRowLimit(visible.length);
+  const shown = visible.length > limit ? visible.slice(0, limit) : visible;
+  // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.
+  const keys = new Set<string>();
+
+  return (
+    <div class="habit-list__rows" data-filter={filter} hidden={!active}>
+      {visible.length === 0 ? (
+        <div class="habit-list__empty">
+          <Icon svg={ecoOutlined} size={48} />
+          <p>{input.empty ? tr("no_habits_today") : "No habits for this time."}</p>
+        </div>
+      ) : (
+        <ul class="habit-list__card">
+          {shown.map((habit, index) => {
+            const next = visible[index + 1];
+            const key = keys.has(habit.id) ? `${habit.id}#${index}` : habit.id;
+            keys.add(key);
+            return (
+              <HabitRow
+                key={key}
+                habit={habit}
+                controller={controller}
+                triggered={isStackTriggered(habit, byId)}
+                stackedNext={next !== undefined && next.stackedWithHabitId === habit.id}
+                last={next === undefined}
+                rightToLeft={look.rightToLeft}
+                dark={look.dark}
+                use24Hour={look.use24Hour}
+                doneLabel={look.doneLabel}
+              />
+            );
+          })}
+          {shown.length < visible.length && (
+            <li ref={sentinel} class="habit-list__more" aria-hidden="true" />
+          )}
+        </ul>
+      )}
+    </div>
+  );
+});
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   for (let parent = element.parentElement; parent; parent = parent.parentElement) {
