@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { useState } from "preact/hooks";
+import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import { memo } from "./memo";
 
@@ -21,5 +22,22 @@ describe("memo", () => {
     render(<Row label="b" />, root);
     expect(renders).toEqual(["a", "b", "b", "b"]);
     expect(root.innerHTML).toBe('<p data-count="0">b</p>');
+  });
+
+  it("still renders again for its own state, however often its parent rendered it", () => {
+    let grow: () => void = () => undefined;
+    const Counter = memo(function Counter({ step }: { step: number }) {
+      const [count, setCount] = useState(0);
+      grow = () => setCount((value) => value + step);
+      return <p>{count}</p>;
+    });
+    const root = document.createElement("div");
+    render(<Counter step={2} />, root);
+    render(<Counter step={2} />, root);
+    render(<Counter step={3} />, root);
+    act(() => grow());
+    expect(root.textContent).toBe("3");
+    act(() => grow());
+    expect(root.textContent).toBe("6");
   });
 });

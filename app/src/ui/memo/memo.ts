@@ -16,7 +16,8 @@ export function memo<P extends object>(render: FunctionComponent<P>): FunctionCo
     return differs(this.props, next);
   }
   function Memoized(this: Component<P>, props: P) {
-    this.shouldComponentUpdate = shouldComponentUpdate;
+    // Set once: the hooks wrap it, so the component's own state changes still redraw it.
+    this.shouldComponentUpdate ??= shouldComponentUpdate;
     return render(props);
   }
   Memoized.displayName = `memo(${render.displayName ?? render.name})`;
