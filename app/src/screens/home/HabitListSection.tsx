@@ -182,7 +182,12 @@ const FilteredRows = memo(function FilteredRows({
   const keys = new Set<string>();
 
   return (
-    <div class="habit-list__rows" data-filter={filter} hidden={!active}>
+    <div
+      class="habit-list__rows"
+      data-filter={filter}
+      hidden={!active}
+      aria-hidden={active ? undefined : "true"}
+    >
       {visible.length === 0 ? (
         <div class="habit-list__empty">
           <Icon svg={ecoOutlined} size={48} />
