@@ -50,7 +50,7 @@ export async function runSaveBenchmark(): Promise<boolean> {
       const onTap = median((round) => round.onTap);
       const afterwards = median((round) => round.afterwards);
       const worstTask = Math.max(
-        ...figures.rounds.map((round) => round.onTap),
+        ...figures.rounds.map((round) => Math.max(round.onTap, round.longestStep)),
         ...figures.longTasks,
       );
       const ratio = (onTap + afterwards) / bare;

@@ -2,15 +2,17 @@
 // write of the same list (JSON.stringify and localStorage.setItem), in turns.
 import { HabitModel, type HabitJson } from "../../app/src/domain/habit-model";
 import { createWebKvStore } from "../../app/src/platform/kv-store";
-import { HabitService } from "../../app/src/services/habit-service";
+import { HabitService, type SaveScheduling } from "../../app/src/services/habit-service";
 
 export interface SaveRound {
   /** The bare write: JSON.stringify of the list and setItem, in one task. */
   readonly bare: number;
   /** The save as the tap makes it, in the tap's task. */
   readonly onTap: number;
-  /** What is left for the store to do afterwards, until the list is on the device. */
+  /** The main thread's time in the store's own steps afterwards, until the list is on the device. */
   readonly afterwards: number;
+  /** The longest of those steps. */
+  readonly longestStep: number;
 }
 
 export interface SaveFigures {
@@ -19,13 +21,38 @@ export interface SaveFigures {
   readonly longTasks: number[];
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The store's schedule, with its steps timed: each step runs from the moment the store is let go
+ * on to the moment it yields again, or to the end of the save.
+ */
+function timedScheduling() {
+  let stepStart = 0;
+  const steps: number[] = [];
+  const close = () => steps.push(performance.now() - stepStart);
+  const scheduling: SaveScheduling = {
+    afterPaint: async () => {
+      await nextTask();
+      stepStart = performance.now();
+    },
+    yieldNow: async () => {
+      close();
+      await nextTask();
+      stepStart = performance.now();
+    },
+    now: () => performance.now(),
+  };
+  return { scheduling, steps, close };
+}
 
 async function run(records: HabitJson[], rounds: number): Promise<SaveFigures> {
   localStorage.clear();
   const store = createWebKvStore(localStorage);
   await store.open();
   const service = new HabitService(store);
+  const timed = timedScheduling();
+  const timedService = new HabitService(store, timed.scheduling);
   const models = records.map((record) => HabitModel.fromJson(record));
   const longTasks: number[] = [];
   let saving = false;
@@ -48,28 +75,28 @@ async function run(records: HabitJson[], rounds: number): Promise<SaveFigures> {
     const bare = performance.now() - start;
     localStorage.removeItem("bench.bare");
 
-    // The cost: the tap's share and the store's work after it, back to back.
+    // The cost: the tap's share, and the main thread's time in the store's steps after it.
     await nextTask();
+    timed.steps.length = 0;
     const tapStart = performance.now();
-    void service.saveHabits(changed);
+    const saved = timedService.saveHabits(changed);
     const onTap = performance.now() - tapStart;
-    const laterStart = performance.now();
-    await store.flush();
-    const afterwards = performance.now() - laterStart;
+    await saved;
+    timed.close();
+    const afterwards = timed.steps.reduce((sum, step) => sum + step, 0);
+    const longestStep = Math.max(...timed.steps);
 
     // The tasks: a save left to the store's own schedule, as after a tap.
     localStorage.clear();
     await nextTask();
     saving = true;
-    void service.saveHabits(
+    await service.saveHabits(
       changed.map((model, index) => (index === 0 ? model.copyWith({ streak: round }) : model)),
     );
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    await store.flush();
     // Long-task entries arrive a little after the task.
     await new Promise((resolve) => setTimeout(resolve, 100));
     saving = false;
-    result.push({ bare, onTap, afterwards });
+    result.push({ bare, onTap, afterwards, longestStep });
   }
   return { rounds: result, longTasks };
 }
