@@ -38,48 +38,65 @@ parentPort.on("message", (job) => {
   }
 });`;
 
+/**
+ * Jobs a worker holds at once: the one it runs and the next, already in its port, so it goes on
+ * at once when it ends instead of waiting for the main thread to hand it more.
+ */
+const DEPTH = 2;
+
 export function createHashPool(size: number): HashPool {
   const source = workerSource(createRequire(import.meta.url).resolve("@node-rs/argon2"));
-  const idle: Worker[] = [];
-  const busy = new Map<Worker, Pending>();
+  const workers: Worker[] = [];
+  /** Each worker's jobs, in the order it answers them. */
+  const held = new Map<Worker, Pending[]>();
   const queue: Pending[] = [];
   let closed = false;
 
   function spawn(): Worker {
     const worker = new Worker(source, { eval: true });
+    worker.unref();
+    workers.push(worker);
+    held.set(worker, []);
     worker.on("message", (message: { result?: unknown; error?: string }) => {
-      const pending = busy.get(worker);
-      busy.delete(worker);
+      const pending = held.get(worker)?.shift();
       if (message.error !== undefined) pending?.reject(new Error(message.error));
       else pending?.resolve(message.result);
-      release(worker);
+      if (held.get(worker)?.length === 0) worker.unref();
+      dispatch();
     });
     worker.on("error", (error) => {
-      // A worker that died takes only its own job with it.
-      busy.get(worker)?.reject(error);
-      busy.delete(worker);
+      // A worker that died takes only its own jobs with it.
+      for (const pending of held.get(worker) ?? []) pending.reject(error);
+      held.delete(worker);
+      workers.splice(workers.indexOf(worker), 1);
       dispatch();
     });
     return worker;
   }
 
   function start(worker: Worker, pending: Pending): void {
-    busy.set(worker, pending);
+    const jobs = held.get(worker)!;
+    jobs.push(pending);
     // Only a worker with a job keeps the process alive.
-    worker.ref();
+    if (jobs.length === 1) worker.ref();
     worker.postMessage(pending.job);
   }
 
-  function release(worker: Worker): void {
-    const next = queue.shift();
-    if (next !== undefined) return start(worker, next);
-    worker.unref();
-    idle.push(worker);
+  /** The worker with the fewest jobs, while one has room; a new one while the pool may grow. */
+  function leastBusy(): Worker | undefined {
+    let best: Worker | undefined;
+    for (const worker of workers) {
+      const jobs = held.get(worker)!.length;
+      if (jobs === 0) return worker;
+      if (jobs < DEPTH && (best === undefined || jobs < held.get(best)!.length)) best = worker;
+    }
+    if (workers.length < size) return spawn();
+    return best;
   }
 
   function dispatch(): void {
-    while (queue.length > 0) {
-      const worker = idle.pop() ?? (idle.length + busy.size < size ? spawn() : undefined);
+    while (queue.length > 0 && !closed) {
+      const worker = leastBusy();
       if (worker === undefined) return;
       start(worker, queue.shift()!);
     }
@@ -99,10 +116,10 @@ export function createHashPool(size: number): HashPool {
     async close() {
       closed = true;
       const stopped = new Error("The hash pool is closed.");
-      for (const pending of [...queue.splice(0), ...busy.values()]) pending.reject(stopped);
-      await Promise.all([...idle, ...busy.keys()].map((worker) => worker.terminate()));
-      idle.length = 0;
-      busy.clear();
+      const waiting = [...queue.splice(0), ...[...held.values()].flat()];
+      held.clear();
+      for (const pending of waiting) pending.reject(stopped);
+      await Promise.all(workers.splice(0).map((worker) => worker.terminate()));
     },
   };
 }

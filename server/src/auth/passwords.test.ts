@@ -46,10 +46,19 @@ describe("the hash pool", () => {
     }
   });
 
-  it("fails a job with a broken hash and carries on with the next", async () => {
-    await expect(pool.verify("not-a-hash", "x")).rejects.toThrow();
-    const stored = await pool.hash("still works", ARGON2_OPTIONS);
-    await expect(pool.verify(stored, "still works")).resolves.toBe(true);
+  it("fails a job with a broken hash and carries on with the one held behind it", async () => {
+    const one = createHashPool(1);
+    try {
+      const stored = await one.hash("still works", ARGON2_OPTIONS);
+      const [broken, next] = await Promise.allSettled([
+        one.verify("not-a-hash", "x"),
+        one.verify(stored, "still works"),
+      ]);
+      expect(broken.status).toBe("rejected");
+      expect(next).toEqual({ status: "fulfilled", value: true });
+    } finally {
+      await one.close();
+    }
   });
 
   it("refuses jobs once closed, including those still waiting", async () => {

@@ -8,6 +8,7 @@ import { systemBars } from "../../platform/system-bars";
 import { Icon } from "../../ui/icon/Icon";
 import { useSnackbarClearance } from "../../ui/snackbar/use-snackbar-clearance";
 import { HomeController } from "../../state/home/home-controller";
+import { HomeTab } from "../../state/home/home-tabs";
 import { buildHomeView } from "./build-home-view";
 import { buildAnalyticsView } from "./AnalyticsView";
 import { buildCoachView } from "./CoachView";
@@ -56,7 +57,9 @@ const BUTTON_CLEARANCE = "calc(70px + 16px + 60px + env(safe-area-inset-bottom))
 
 function HomeFrame({ controller }: { readonly controller: HomeController }) {
   const tab = controller.currentTab.value;
-  useSnackbarClearance(useIsTopPage() ? (tab === 0 ? BUTTON_CLEARANCE : BAR_CLEARANCE) : null);
+  useSnackbarClearance(
+    useIsTopPage() ? (tab === HomeTab.home ? BUTTON_CLEARANCE : BAR_CLEARANCE) : null,
+  );
   return (
     <div class="home-screen">
       <div class="home-screen__tabs">
@@ -73,7 +76,7 @@ function HomeFrame({ controller }: { readonly controller: HomeController }) {
           {buildHistoryView(controller)}
         </TabPanel>
       </div>
-      {tab === 0 && (
+      {tab === HomeTab.home && (
         <button
           type="button"
           class="home-screen__add"

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentSnackbar, showSnackbar } from "./snackbar";
 import { SnackbarHost } from "./SnackbarHost";
+import { useSnackbarClearance } from "./use-snackbar-clearance";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,5 +37,27 @@ describe("snackbar", () => {
     act(() => screen.getByRole("button", { name: "Proceed" }).click());
     expect(onPress).toHaveBeenCalledOnce();
     expect(screen.queryByText("Offline")).toBeNull();
+  });
+
+  it("floats as high as the screen on top asks, and back down when it no longer asks", () => {
+    function Screen({ clearance }: { clearance: string | null }) {
+      useSnackbarClearance(clearance);
+      return null;
+    }
+    const { rerender } = render(
+      <>
+        <SnackbarHost />
+        <Screen clearance="70px" />
+      </>,
+    );
+    const region = () => document.querySelector<HTMLElement>(".snackbar-region")!;
+    expect(region().style.getPropertyValue("--snackbar-clearance")).toBe("70px");
+    rerender(
+      <>
+        <SnackbarHost />
+        <Screen clearance={null} />
+      </>,
+    );
+    expect(region().style.getPropertyValue("--snackbar-clearance")).toBe("0px");
   });
 });
