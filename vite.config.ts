@@ -1,12 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { precachePlugin } from "./scripts/precache.ts";
+import { inlineFirstFrame } from "./scripts/vite-inline-first-frame";
 import { precompress } from "./scripts/vite-precompress";
 
 export default defineConfig({
   root: "app",
   envDir: "..",
-  plugins: [preact(), precachePlugin(), precompress()],
+  plugins: [preact(), inlineFirstFrame(), precachePlugin(), precompress()],
   build: {
     outDir: process.env.DAYLOOM_OUT_DIR ?? "../dist/app",
     emptyOutDir: true,

@@ -76,11 +76,16 @@ test.describe("start-up", () => {
     });
     await shell.openPastSplash();
     await expect(shell.route("/welcome")).toBeVisible();
-    const html = await (await page.request.get("/")).text();
+    const response = await page.request.get("/");
+    const html = await response.text();
     const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
       (match) => match[1]!,
     );
-    expect(named.length).toBeGreaterThanOrEqual(2);
+    // The script is named; the first frame's styles are written into the page, and the page's
+    // policy allows exactly them.
+    expect(named.length).toBeGreaterThanOrEqual(1);
+    expect(html).toContain("<style>");
+    expect(response.headers()["content-security-policy"]).toMatch(/style-src 'self' 'sha256-/);
     for (const file of ["/", ...named]) expect(encodings.get(file), file).toMatch(/^(br|gzip)$/);
   });
 });

@@ -12,10 +12,11 @@ export class LanguagePage {
     return this.root.getByRole("button", { name, exact: true });
   }
 
+  /** The tiles' names, once the screen (loaded on first use) has drawn them. */
   async tileNames(): Promise<string[]> {
-    return this.root
-      .locator(".language-tile .language-tile__name")
-      .evaluateAll((names) => names.map((name) => name.textContent ?? ""));
+    const names = this.root.locator(".language-tile .language-tile__name");
+    await names.first().waitFor();
+    return names.evaluateAll((elements) => elements.map((name) => name.textContent ?? ""));
   }
 
   get selected(): Locator {

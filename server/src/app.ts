@@ -3,6 +3,7 @@ import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
+import { inlineStyleSources } from "./http/inline-styles";
 import Fastify, { type FastifyInstance } from "fastify";
 import { createAiProvider } from "./ai/create";
 import { createHashPool, type HashPool } from "./auth/hash-pool";
@@ -121,12 +122,16 @@ async function setUp(
     await Promise.all([repository.close(), hashPool.close()]);
   });
 
+  const indexFile = path.join(config.staticDir, "index.html");
+  const hasApp = fs.existsSync(indexFile);
+  // The page carries its first frame's styles inline; exactly those are allowed.
+  const pageStyles = hasApp ? inlineStyleSources(fs.readFileSync(indexFile, "utf8")) : [];
   await app.register(helmet, {
     contentSecurityPolicy: {
       directives: {
         "default-src": ["'self'"],
         "script-src": ["'self'", "https://apis.google.com"],
-        "style-src": ["'self'"],
+        "style-src": ["'self'", ...pageStyles],
         "img-src": ["'self'", "data:", "https:"],
         "font-src": ["'self'"],
         "connect-src": ["'self'", ...config.connectOrigins, ...firebaseOrigins],
@@ -175,8 +180,6 @@ async function setUp(
     return reply.code(statusCode).send({ success: false, error: message });
   });
 
-  const indexFile = path.join(config.staticDir, "index.html");
-  const hasApp = fs.existsSync(indexFile);
   if (!hasApp) {
     app.log.warn(
       `STATIC_DIR ${config.staticDir} holds no index.html: only the API is served. Build the app with "npm run build".`,
