@@ -39,6 +39,10 @@ describe("HabitListSection", () => {
     const { controller } = renderList();
     expect(screen.getByText("No habits for today. Press + to add one!")).toBeTruthy();
     expect(document.querySelector(".habit-list__count")).toBeNull();
+    // A filter chosen once keeps its list, but only the chosen one says it is empty.
+    fireEvent.click(screen.getByRole("button", { name: "Evening" }));
+    fireEvent.click(screen.getByRole("button", { name: "All" }));
+    expect(screen.getAllByText("No habits for today. Press + to add one!")).toHaveLength(1);
 
     act(() => controller.saveNewHabit({ title: "Sleep by ten" }));
     fireEvent.click(screen.getByRole("button", { name: "Morning" }));

@@ -189,10 +189,13 @@ const FilteredRows = memo(function FilteredRows({
       aria-hidden={active ? undefined : "true"}
     >
       {visible.length === 0 ? (
-        <div class="habit-list__empty">
-          <Icon svg={ecoOutlined} size={48} />
-          <p>{input.empty ? tr("no_habits_today") : "No habits for this time."}</p>
-        </div>
+        // Only the chosen filter tells that it is empty; a hidden one holds nothing.
+        active && (
+          <div class="habit-list__empty">
+            <Icon svg={ecoOutlined} size={48} />
+            <p>{input.empty ? tr("no_habits_today") : "No habits for this time."}</p>
+          </div>
+        )
       ) : (
         <ul class="habit-list__card">
           {shown.map((habit, index) => {
