@@ -99,19 +99,37 @@ function HabitRows({ controller }: SectionProps) {
   const rightToLeft = locale !== null && isRightToLeft(locale);
   const dark = isDarkTheme();
   const kept = useKeptFilters(filter);
-  useEffect(() => whenIdle(() => prepareTimesOfDay(sorted)), [sorted]);
 
   const look: ListLook = useMemo(
     () => ({ rightToLeft, dark, use24Hour: deviceUses24Hour(), doneLabel: tr("done_btn") }),
     // The label follows the language.
     [rightToLeft, dark, locale],
   );
-  // A hidden list keeps the list it last showed, and so is not redrawn for a change made
-  // meanwhile; shown again, it redraws only the rows whose records changed.
+  const empty = habits.length === 0;
+  const current: ListInput = useMemo(
+    () => ({ sorted, byId, look, empty }),
+    [sorted, byId, look, empty],
+  );
+  // A hidden list keeps the list it last showed, so a tap is not slowed by redrawing it; it
+  // catches up when the browser is idle, and a chip then finds it current.
   const inputs = useRef(new Map<string, ListInput>());
-  const current: ListInput = { sorted, byId, look, empty: habits.length === 0 };
   inputs.current.set(filter, current);
   for (const value of kept) if (!inputs.current.has(value)) inputs.current.set(value, current);
+  const [, caughtUp] = useState(0);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prepareTimesOfDay(current.sorted);
+        let behind = false;
+        for (const [value, input] of inputs.current) {
+          if (input === current) continue;
+          inputs.current.set(value, current);
+          behind = true;
+        }
+        if (behind) caughtUp((count) => count + 1);
+      }),
+    [current, kept],
+  );
 
   return (
     <>
