@@ -158,16 +158,16 @@ export class HomeController {
 
   /** The habits that pass the history tab's filter, in list order. */
   get filteredHabits(): HabitModel[] {
-    return filterHabits(this.habits.value, this.historyFilter.value, this.now());
+    return this.historyOf(this.habits.value);
   }
 
   /** `filteredHabits` of the list as the history tab last showed it. */
   get shownHistory(): HabitModel[] {
-    return filterHabits(
-      this.habitsShownOn(HomeTab.history).value,
-      this.historyFilter.value,
-      this.now(),
-    );
+    return this.historyOf(this.habitsShownOn(HomeTab.history).value);
+  }
+
+  private historyOf(habits: readonly HabitModel[]): HabitModel[] {
+    return filterHabits(habits, this.historyFilter.value, this.now());
   }
 
   /**
