@@ -1,4 +1,6 @@
 import { render } from "preact";
+// Imported as the app does: signals put their own update check on every component.
+import { signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
@@ -39,5 +41,41 @@ describe("memo", () => {
     expect(root.textContent).toBe("3");
     act(() => grow());
     expect(root.textContent).toBe("6");
+  });
+
+  it("skips its parent's render without hooks or signals of its own", () => {
+    let renders = 0;
+    const Plain = memo(function Plain({ label }: { label: string }) {
+      renders += 1;
+      return <p>{label}</p>;
+    });
+    const root = document.createElement("div");
+    render(<Plain label="a" />, root);
+    render(<Plain label="a" />, root);
+    expect(renders).toBe(1);
+    render(<Plain label="b" />, root);
+    expect([renders, root.textContent]).toEqual([2, "b"]);
+  });
+
+  it("renders again for a signal it reads, and not for its parent's render", () => {
+    const count = signal(0);
+    let renders = 0;
+    const Badge = memo(function Badge({ label }: { label: string }) {
+      renders += 1;
+      return (
+        <p>
+          {label} {count.value}
+        </p>
+      );
+    });
+    const root = document.createElement("div");
+    act(() => render(<Badge label="n" />, root));
+    act(() => render(<Badge label="n" />, root));
+    expect(renders).toBe(1);
+    act(() => {
+      count.value = 4;
+    });
+    expect(root.textContent).toBe("n 4");
+    expect(renders).toBe(2);
   });
 });
