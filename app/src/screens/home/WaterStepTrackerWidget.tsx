@@ -18,7 +18,7 @@ import {
   stepProgress,
   WATER_CELLS,
 } from "../../domain/tracker-format";
-import { useLateFocus } from "../../ui/focus/use-late-focus";
+import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import "./water-step-tracker-widget.css";
 
 const BLUE = "#3B82F6";
@@ -168,7 +168,7 @@ export function showStepEditDialog(tracker: DailyTracker): void {
 }
 
 function StepDialog({ tracker, close }: { tracker: DailyTracker; close: () => void }) {
-  const input = useLateFocus<HTMLInputElement>((element) => element);
+  const input = useInitialFocus<HTMLInputElement>((element) => element);
   const save = () => {
     tracker.updateSteps(parseStepInput(input.current?.value ?? ""));
     close();

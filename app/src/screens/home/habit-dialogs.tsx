@@ -22,7 +22,7 @@ import {
   targetFilled,
   targetOutlined,
 } from "./home-icons";
-import { useLateFocus } from "../../ui/focus/use-late-focus";
+import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import "./habit-dialogs.css";
 
 /** Opens a sheet and, once it has closed, gives the focus back to what had it before. */
@@ -40,7 +40,7 @@ function openSheet(build: (close: () => void) => ComponentChildren, label: strin
 
 /** A sheet's content; it holds the focus so the keyboard (Escape, Tab) works inside the sheet. */
 function SheetBody({ children }: { children: ComponentChildren }) {
-  const ref = useLateFocus<HTMLDivElement>((element) =>
+  const ref = useInitialFocus<HTMLDivElement>((element) =>
     element.closest<HTMLElement>("[role=dialog]"),
   );
   return (

@@ -1,6 +1,6 @@
 import { useRef } from "preact/hooks";
 import { showAppDialog } from "../../app/overlays";
-import { useLateFocus } from "../../ui/focus/use-late-focus";
+import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import { notify } from "../../ui/snackbar/notify";
 import type { HomeController } from "../../state/home/home-controller";
 
@@ -21,7 +21,7 @@ function EditNameDialog({
   readonly controller: HomeController;
   readonly close: () => void;
 }) {
-  const input = useLateFocus<HTMLInputElement>((element) => element);
+  const input = useInitialFocus<HTMLInputElement>((element) => element);
   const saving = useRef(false);
   const save = async () => {
     const name = (input.current?.value ?? "").trim();

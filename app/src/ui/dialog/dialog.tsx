@@ -16,8 +16,11 @@ export function DialogPanel({ label, barrierDismissible, onDismiss, children }: 
   const panel = useRef<HTMLDivElement>(null);
   useEscape(panel, onDismiss);
   useEffect(() => {
-    const first = panel.current?.querySelector<HTMLElement>("input, textarea, button, [tabindex]");
-    (first ?? panel.current)?.focus({ preventScroll: true });
+    const element = panel.current;
+    // Content that placed the focus itself (a field to type in) keeps it.
+    if (!element || element.contains(document.activeElement)) return;
+    const first = element.querySelector<HTMLElement>("input, textarea, button, [tabindex]");
+    (first ?? element).focus({ preventScroll: true });
   }, []);
   return (
     <div class="dialog-layer">

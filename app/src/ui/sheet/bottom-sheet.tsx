@@ -35,6 +35,8 @@ export function BottomSheetPanel<T>({ label, build, onClosed }: BottomSheetPanel
   useEscape(sheet, () => close());
 
   useEffect(() => {
+    // Content that placed the focus inside the sheet itself keeps it.
+    if (sheet.current?.contains(document.activeElement)) return;
     sheet.current?.focus({ preventScroll: true });
   }, []);
 

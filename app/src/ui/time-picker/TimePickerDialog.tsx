@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import type { TimeOfDay } from "../../domain/reminder-time";
-import { useLateFocus } from "../focus/use-late-focus";
+import { useInitialFocus } from "../focus/use-initial-focus";
 import { Icon } from "../icon/Icon";
 import {
   faceOf,
@@ -35,7 +35,7 @@ export function TimePickerDialog({ initial, onDone }: TimePickerDialogProps) {
   const minute = readField(minuteText, 0, 59);
   const valid = hour !== null && minute !== null;
   // The hour takes the focus, so the keyboard can type or step a time at once.
-  const formRef = useLateFocus<HTMLFormElement>((form) =>
+  const formRef = useInitialFocus<HTMLFormElement>((form) =>
     form.querySelector<HTMLInputElement>(".time-picker__input"),
   );
 
