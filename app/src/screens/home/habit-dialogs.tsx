@@ -22,7 +22,6 @@ import {
   targetFilled,
   targetOutlined,
 } from "./home-icons";
-import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import "./habit-dialogs.css";
 
 /** Opens a sheet and, once it has closed, gives the focus back to what had it before. */
@@ -38,16 +37,9 @@ function openSheet(build: (close: () => void) => ComponentChildren, label: strin
   });
 }
 
-/** A sheet's content; it holds the focus so the keyboard (Escape, Tab) works inside the sheet. */
+/** A sheet's content; the sheet around it takes the focus, so Escape and Tab work inside it. */
 function SheetBody({ children }: { children: ComponentChildren }) {
-  const ref = useInitialFocus<HTMLDivElement>((element) =>
-    element.closest<HTMLElement>("[role=dialog]"),
-  );
-  return (
-    <div ref={ref} class="habit-sheet">
-      {children}
-    </div>
-  );
+  return <div class="habit-sheet">{children}</div>;
 }
 
 interface MenuItem {
