@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { focusUnlessWithin } from "../../ui/focus/focus-unless-within";
 import type { AppNavigator } from "./navigator";
 import { PageContext } from "./page-context";
 import type { PageEntry } from "./route-types";
@@ -31,9 +32,7 @@ function PageHost({ page, covered, inert }: PageHostProps) {
   useEffect(() => {
     const page = element.current;
     // A screen that already placed the focus inside itself (a sheet, a field) keeps it.
-    if (!covered && !inert && Screen && page && !page.contains(document.activeElement)) {
-      page.focus({ preventScroll: true });
-    }
+    if (!covered && !inert && Screen && page) focusUnlessWithin(page);
   }, [Screen, covered, inert]);
 
   const classes = ["page", `page--${page.transition}`];

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { focusUnlessWithin } from "../focus/focus-unless-within";
 import { useEscape } from "../focus/use-escape";
 import "./dialog.css";
 
@@ -17,10 +18,9 @@ export function DialogPanel({ label, barrierDismissible, onDismiss, children }: 
   useEscape(panel, onDismiss);
   useEffect(() => {
     const element = panel.current;
-    // Content that placed the focus itself (a field to type in) keeps it.
-    if (!element || element.contains(document.activeElement)) return;
+    if (!element) return;
     const first = element.querySelector<HTMLElement>("input, textarea, button, [tabindex]");
-    (first ?? element).focus({ preventScroll: true });
+    focusUnlessWithin(element, first ?? element);
   }, []);
   return (
     <div class="dialog-layer">

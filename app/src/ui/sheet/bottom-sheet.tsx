@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { focusUnlessWithin } from "../focus/focus-unless-within";
 import { useEscape } from "../focus/use-escape";
 import "./bottom-sheet.css";
 
@@ -35,9 +36,7 @@ export function BottomSheetPanel<T>({ label, build, onClosed }: BottomSheetPanel
   useEscape(sheet, () => close());
 
   useEffect(() => {
-    // Content that placed the focus inside the sheet itself keeps it.
-    if (sheet.current?.contains(document.activeElement)) return;
-    sheet.current?.focus({ preventScroll: true });
+    if (sheet.current) focusUnlessWithin(sheet.current);
   }, []);
 
   return (
