@@ -67,6 +67,8 @@ test.describe("completing a habit", () => {
     // The page's clock stands still from the tap, so the overlay's 2.5 s are the clock's to move.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await home.completeHabit("Read");
+    // The pill turns in the tap's frame; the record, its count and the overlay follow a frame on.
+    await page.clock.runFor(100);
     await expect(home.count).toHaveText("1/2 done");
     await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "line-through");
     await expect(home.overlay).toBeVisible();
@@ -82,10 +84,10 @@ test.describe("completing a habit", () => {
     await home.openTab("History");
     await expect(home.tabButton("History")).toHaveAttribute("aria-selected", "true");
     await home.openTab("Home");
-    // Still there 2.4 s after the tap, gone at 2.5 s.
-    await page.clock.runFor(2400);
+    // Still there 2.4 s after the tap, gone about 2.5 s after it.
+    await page.clock.runFor(2300);
     await expect(home.overlay).toBeVisible();
-    await page.clock.runFor(100);
+    await page.clock.runFor(150);
     await expect(home.overlay).toHaveCount(0);
     await page.clock.resume();
 

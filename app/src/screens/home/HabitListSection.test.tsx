@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS } from "../../i18n/locale";
@@ -105,15 +105,29 @@ describe("HabitListSection", () => {
     expect(document.querySelector(".habit-row__due")?.textContent).toMatch(/^(7:05 PM|19:05)$/);
   });
 
-  it("completes and re-opens a record with its done button", () => {
+  it("turns the done button at once and completes the record once that frame is shown", async () => {
     const { controller } = renderList(habit({ id: "a", title: "Walk" }));
     const pill = screen.getByRole("button", { name: "Done: Walk" });
     fireEvent.click(pill);
-    expect(controller.habits.value[0]?.completed).toBe(true);
+    expect(pill.getAttribute("aria-pressed")).toBe("true");
+    expect(controller.habits.value[0]?.completed).toBe(false);
+    await waitFor(() => expect(controller.habits.value[0]?.completed).toBe(true));
     expect(screen.getByTestId("habit-count").textContent).toBe("1/1 done");
     expect(pill.getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(pill);
-    expect(screen.getByTestId("habit-count").textContent).toBe("0/1 done");
+    await waitFor(() => expect(screen.getByTestId("habit-count").textContent).toBe("0/1 done"));
+    expect(pill.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("takes a tap back when a second comes before the first has been applied", async () => {
+    const { controller } = renderList(habit({ id: "a", title: "Walk" }));
+    const pill = screen.getByRole("button", { name: "Done: Walk" });
+    fireEvent.click(pill);
+    fireEvent.click(pill);
+    expect(pill.getAttribute("aria-pressed")).toBe("false");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.habits.value[0]?.completed).toBe(false);
+    expect(pill.getAttribute("aria-pressed")).toBe("false");
   });
 
   it("offers the menu without a gesture, worded from the record as it was when it opened", async () => {

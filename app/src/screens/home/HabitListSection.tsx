@@ -12,6 +12,7 @@ import type { HomeController } from "../../state/home/home-controller";
 import type { HabitModel } from "../../domain/habit-model";
 import { getCategoryStyle } from "../../domain/category-style";
 import { showHabitContextMenu, showLeftSwipeMenu } from "./habit-dialogs";
+import { useDoneToggle } from "./use-done-toggle";
 import {
   deviceUses24Hour,
   doneCountText,
@@ -307,9 +308,10 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
   const badgeFill = dark
     ? `color-mix(in srgb, ${style.backgroundColor} 10%, transparent)`
     : style.backgroundColor;
+  const done = useDoneToggle(habit, (shown) => controller.toggleHabit(shown));
   const rowClasses = ["habit-row"];
   if (props.triggered) rowClasses.push("habit-row--triggered");
-  if (habit.completed) rowClasses.push("habit-row--done");
+  if (done.completed) rowClasses.push("habit-row--done");
 
   return (
     <li class="habit-list__item" data-habit-id={habit.id}>
@@ -349,12 +351,12 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
           </div>
           <button
             type="button"
-            class={habit.completed ? "done-pill done-pill--done" : "done-pill"}
-            aria-pressed={habit.completed}
+            class={done.completed ? "done-pill done-pill--done" : "done-pill"}
+            aria-pressed={done.completed}
             aria-label={`${props.doneLabel}: ${habit.title}`}
-            onClick={() => controller.toggleHabit(habit)}
+            onClick={done.onTap}
           >
-            <Icon svg={habit.completed ? checkRounded : circleOutline} size={16} />
+            <Icon svg={done.completed ? checkRounded : circleOutline} size={16} />
             <span>{props.doneLabel}</span>
           </button>
           {/* The gestures' actions, for keyboards and screen readers. */}

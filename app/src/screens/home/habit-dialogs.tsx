@@ -5,6 +5,7 @@ import { tr } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { haptics } from "../../platform/haptics";
 import { Icon } from "../../ui/icon/Icon";
+import { useValueAfterPaint } from "../../ui/paint/use-value-after-paint";
 import { showModalBottomSheet } from "../../app/overlays";
 import { tintedSnackbarOf } from "../../ui/snackbar/notify";
 import { showSnackbar } from "../../ui/snackbar/snackbar";
@@ -225,9 +226,13 @@ export function buildCompletionConfettiOverlay(controller: HomeController) {
 }
 
 // Kept laid out while hidden, so showing it is a repaint: laying out its texts anew (the emoji
-// need a fallback font) would cost the tap that completes a habit its frame.
+// need a fallback font) would cost the tap that completes a habit its frame. It shows, with the
+// habit's title, in the frame after the one where the habit's row turns done; it hides at once.
 function CompletionOverlay({ controller }: { controller: HomeController }) {
-  const shown = controller.showCompletionCelebration.value;
+  const wanted = controller.showCompletionCelebration.value;
+  const painted = useValueAfterPaint(wanted);
+  const title = useValueAfterPaint(controller.lastCompletedHabitTitle.value);
+  const shown = wanted && painted;
   return (
     <div
       class={shown ? "celebration celebration--shown" : "celebration"}
@@ -239,7 +244,7 @@ function CompletionOverlay({ controller }: { controller: HomeController }) {
           <Icon svg={checkCircleFill} size={56} color={AppColors.sage} />
         </span>
         <p class="celebration__title">Habit Completed! 🎉</p>
-        <p class="celebration__habit">{controller.lastCompletedHabitTitle.value}</p>
+        <p class="celebration__habit">{title}</p>
         <span class="celebration__pill">Make it Satisfying ✨</span>
       </div>
     </div>
