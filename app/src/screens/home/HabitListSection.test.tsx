@@ -29,25 +29,43 @@ function renderList(...records: ReturnType<typeof habit>[]) {
   return kit;
 }
 
+async function tapChip(controller: { timeOfDayFilter: { value: string } }, name: string) {
+  fireEvent.click(screen.getByRole("button", { name }));
+  await waitFor(() => expect(controller.timeOfDayFilter.value).toBe(name));
+}
+
 /** The rows of the chosen filter; the other filters' rows stay drawn, hidden. */
 const shownList = () => document.querySelector<HTMLElement>(".habit-list__rows:not([hidden])")!;
 const rowTitles = () =>
   [...shownList().querySelectorAll(".habit-row__title")].map((element) => element.textContent);
 
 describe("HabitListSection", () => {
-  it("shows the empty texts: none at all, or none for the chosen time", () => {
+  it("shows the empty texts: none at all, or none for the chosen time", async () => {
     const { controller } = renderList();
     expect(screen.getByText("No habits for today. Press + to add one!")).toBeTruthy();
     expect(document.querySelector(".habit-list__count")).toBeNull();
     // A filter chosen once keeps its list, but only the chosen one says it is empty.
-    fireEvent.click(screen.getByRole("button", { name: "Evening" }));
-    fireEvent.click(screen.getByRole("button", { name: "All" }));
+    await tapChip(controller, "Evening");
+    await tapChip(controller, "All");
     expect(screen.getAllByText("No habits for today. Press + to add one!")).toHaveLength(1);
 
     act(() => controller.saveNewHabit({ title: "Sleep by ten" }));
-    fireEvent.click(screen.getByRole("button", { name: "Morning" }));
+    await tapChip(controller, "Morning");
     expect(screen.getByText("No habits for this time.")).toBeTruthy();
     expect(screen.getByTestId("habit-count").textContent).toBe("0/1 done");
+  });
+
+  it("shows a tapped chip as chosen at once, and the last of quick taps is the filter", async () => {
+    const { controller } = renderList(habit({ id: "a", title: "Wake up" }));
+    const chip = (name: string) => screen.getByRole("button", { name });
+    fireEvent.click(chip("Evening"));
+    expect(chip("Evening").getAttribute("aria-pressed")).toBe("true");
+    expect(chip("All").getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(chip("Morning"));
+    expect(chip("Morning").getAttribute("aria-pressed")).toBe("true");
+    await waitFor(() => expect(controller.timeOfDayFilter.value).toBe("Morning"));
+    expect(chip("Evening").getAttribute("aria-pressed")).toBe("false");
+    expect(rowTitles()).toEqual(["Wake up"]);
   });
 
   it("ties stacked neighbours with a connector that a filter hiding the second removes", () => {
@@ -136,7 +154,7 @@ describe("HabitListSection", () => {
     expect(haptics.impact).toHaveBeenCalledWith("medium");
     const menu = await screen.findByRole("dialog", { name: "Walk" });
     fireEvent.click(within(menu).getByRole("button", { name: /Unpin Habit/ }));
-    expect(controller.habits.value[0]?.isPinned).toBe(false);
+    await waitFor(() => expect(controller.habits.value[0]?.isPinned).toBe(false));
     expect(currentSnackbar.value).toMatchObject({
       title: "Unpinned",
       message: "'Walk' removed from top.",

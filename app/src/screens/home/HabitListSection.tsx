@@ -5,7 +5,7 @@ import { tr, translations } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../ui/theme/theme-mode";
 import { haptics } from "../../platform/haptics";
-import { whenIdle } from "../../platform/scheduling";
+import { afterNextPaint, whenIdle } from "../../platform/scheduling";
 import { Icon } from "../../ui/icon/Icon";
 import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
 import type { HomeController } from "../../state/home/home-controller";
@@ -69,8 +69,17 @@ function HabitListHeader({ controller }: SectionProps) {
   );
 }
 
+// A tapped chip shows as chosen in the tap's frame; its rows take its list's place in the next.
 function TimeOfDayChips({ controller }: SectionProps) {
-  const selected = controller.timeOfDayFilter.value;
+  const [tapped, setTapped] = useState<string | null>(null);
+  const selected = tapped ?? controller.timeOfDayFilter.value;
+  const choose = (value: string) => {
+    setTapped(value);
+    void afterNextPaint().then(() => {
+      controller.timeOfDayFilter.value = value;
+      setTapped((now) => (now === value ? null : now));
+    });
+  };
   return (
     <div class="habit-list__chips" role="group" aria-label={tr("my_habits")}>
       {TIME_OF_DAY_FILTERS.map((value) => (
@@ -79,9 +88,7 @@ function TimeOfDayChips({ controller }: SectionProps) {
           type="button"
           class={value === selected ? "time-chip time-chip--selected" : "time-chip"}
           aria-pressed={value === selected}
-          onClick={() => {
-            controller.timeOfDayFilter.value = value;
-          }}
+          onClick={() => choose(value)}
         >
           {tr(value.toLowerCase())}
         </button>

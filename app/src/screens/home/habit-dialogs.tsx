@@ -4,6 +4,7 @@ import { useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { haptics } from "../../platform/haptics";
+import { afterNextPaint } from "../../platform/scheduling";
 import { Icon } from "../../ui/icon/Icon";
 import { useValueAfterPaint } from "../../ui/paint/use-value-after-paint";
 import { showModalBottomSheet } from "../../app/overlays";
@@ -138,8 +139,9 @@ function ContextMenuItem({ item, close }: { item: MenuItem; close: () => void })
       type="button"
       class="context-item"
       onClick={() => {
+        // The sheet starts to close in the tap's frame; the list changes in the next.
         close();
-        item.action();
+        void afterNextPaint().then(item.action);
       }}
     >
       <span

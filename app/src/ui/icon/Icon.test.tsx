@@ -21,6 +21,23 @@ describe("Icon", () => {
     expect(root.firstElementChild?.getAttribute("role")).toBe("img");
   });
 
+  it("turns a one-path icon into another of the same view box by its outline alone", () => {
+    const open = '<svg viewBox="0 -960 960 960"><path d="M0 0h10v10z"/></svg>';
+    const done = '<svg viewBox="0 -960 960 960"><path d="M5 5h1v1z"/></svg>';
+    const root = document.createElement("div");
+    render(<Icon svg={open} size={16} />, root);
+    const drawn = root.querySelector("svg");
+    render(<Icon svg={done} size={16} />, root);
+    expect(root.querySelector("svg")).toBe(drawn);
+    expect(root.querySelector("path")?.getAttribute("d")).toBe("M5 5h1v1z");
+    // Another view box is another drawing.
+    render(<Icon svg={circle} size={16} />, root);
+    expect(root.querySelector("svg")).not.toBe(drawn);
+    expect(root.querySelectorAll("svg")).toHaveLength(1);
+    render(<Icon svg={open} size={16} />, root);
+    expect(root.querySelector("path")?.getAttribute("d")).toBe("M0 0h10v10z");
+  });
+
   it("gives every icon drawn its own copy of the same source", () => {
     const root = document.createElement("div");
     render(

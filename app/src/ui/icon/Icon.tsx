@@ -15,6 +15,15 @@ type Filler = (element: HTMLElement | null) => void;
 /** One filler per icon source: the markup is parsed once, and each icon drawn gets a copy. */
 const fillers = new Map<string, Filler>();
 
+/** The outline of an icon drawn as one path: another such icon in the same box is the same drawing with another outline. */
+function onlyPathOf(root: Element | null | undefined): SVGPathElement | null {
+  if (!(root instanceof SVGSVGElement) || root.childElementCount !== 1) return null;
+  const path = root.firstElementChild;
+  return path instanceof SVGPathElement && path.attributes.length === 1 && path.hasAttribute("d")
+    ? path
+    : null;
+}
+
 function fillerOf(svg: string): Filler {
   let filler = fillers.get(svg);
   if (filler === undefined) {
@@ -22,8 +31,22 @@ function fillerOf(svg: string): Filler {
     // The markup comes from the bundled icon set, never from input.
     template.innerHTML = svg;
     const parsed = template.content;
+    const drawn = parsed.firstElementChild;
+    const outline = onlyPathOf(drawn)?.getAttribute("d") ?? null;
+    const viewBox = drawn?.getAttribute("viewBox") ?? null;
     // Called when the element is drawn, and again only when it shows another icon.
-    filler = (element) => element?.replaceChildren(parsed.cloneNode(true));
+    filler = (element) => {
+      if (!element) return;
+      // A one-path icon that turns into another in the same view box keeps its drawing and only
+      // takes the new outline: a new drawing would cost the frame a rebuilt paint tree.
+      const current = element.firstElementChild;
+      const path = outline === null ? null : onlyPathOf(current);
+      if (path !== null && current?.getAttribute("viewBox") === viewBox) {
+        path.setAttribute("d", outline!);
+        return;
+      }
+      element.replaceChildren(parsed.cloneNode(true));
+    };
     fillers.set(svg, filler);
   }
   return filler;
