@@ -185,6 +185,8 @@ test.describe("layout that never locks or hides", () => {
 
     await home.completeHabit("Morning run");
     await expect(home.snackbar).toBeVisible();
+    // The celebration comes a frame after the snackbar; the snackbar is measured once it has gone.
+    await expect(home.overlay).toBeVisible();
     await expect(home.overlay).toHaveCount(0, { timeout: 4000 });
     const snackbar = await boxOf(home.snackbar);
     const bar = await boxOf(home.root.locator(".home-nav"));

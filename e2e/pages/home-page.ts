@@ -127,8 +127,13 @@ export class HomePage {
     await this.row(title).locator(".done-pill").click();
   }
 
+  /** Taps a time-of-day chip (by its English label) and waits for its rows to take the list's place. */
   async chooseFilter(label: string): Promise<void> {
     await this.root.locator(".time-chip", { hasText: label }).click();
+    await expect(this.root.locator(".habit-list__rows:not([hidden])")).toHaveAttribute(
+      "data-filter",
+      label,
+    );
   }
 
   /** Scrolls the row to the middle of the screen, clear of the header, the bar and the add button. */
