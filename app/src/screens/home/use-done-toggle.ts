@@ -21,12 +21,11 @@ export function useDoneToggle(habit: HabitModel, toggle: (shown: HabitModel) => 
     const ticket = { cancelled: false };
     pending.current = ticket;
     setTurned(!habit.completed);
-    // The record as the row showed it when tapped.
-    const shown = habit;
     void afterNextPaint().then(() => {
       if (ticket.cancelled) return;
       pending.current = null;
-      toggle(shown);
+      // The record as the row showed it when tapped.
+      toggle(habit);
       setTurned(null);
     });
   };

@@ -15,7 +15,10 @@ type Filler = (element: HTMLElement | null) => void;
 /** One filler per icon source: the markup is parsed once, and each icon drawn gets a copy. */
 const fillers = new Map<string, Filler>();
 
-/** The outline of an icon drawn as one path: another such icon in the same box is the same drawing with another outline. */
+/**
+ * The one path of an icon drawn as a single outline: another such icon in the same view box is
+ * the same drawing with another outline.
+ */
 function onlyPathOf(root: Element | null | undefined): SVGPathElement | null {
   if (!(root instanceof SVGSVGElement) || root.childElementCount !== 1) return null;
   const path = root.firstElementChild;
@@ -39,11 +42,13 @@ function fillerOf(svg: string): Filler {
       if (!element) return;
       // A one-path icon that turns into another in the same view box keeps its drawing and only
       // takes the new outline: a new drawing would cost the frame a rebuilt paint tree.
-      const current = element.firstElementChild;
-      const path = outline === null ? null : onlyPathOf(current);
-      if (path !== null && current?.getAttribute("viewBox") === viewBox) {
-        path.setAttribute("d", outline!);
-        return;
+      if (outline !== null) {
+        const current = element.firstElementChild;
+        const path = onlyPathOf(current);
+        if (path !== null && current?.getAttribute("viewBox") === viewBox) {
+          path.setAttribute("d", outline);
+          return;
+        }
       }
       element.replaceChildren(parsed.cloneNode(true));
     };
