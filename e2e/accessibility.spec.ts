@@ -90,6 +90,7 @@ for (const { dark, contrast } of modes) {
       await home.sheet.waitFor();
       await expectNoAxeViolations(page, { screen: `habit menu, ${theme}`, contrast });
       await page.keyboard.press("Escape");
+      await expect(home.sheet).toHaveCount(0);
 
       await home.addButton.click();
       const add = new AddHabitPage(page);

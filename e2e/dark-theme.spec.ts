@@ -66,10 +66,12 @@ test.describe("dark theme", () => {
     await expect(settings.dialog).toBeVisible();
     expect(await lightSurfaces(page)).toEqual([]);
     await page.keyboard.press("Escape");
+    await expect(settings.dialog).toHaveCount(0);
     await settings.tap("Reminder Time");
     await expect(settings.dialog).toBeVisible();
     expect(await lightSurfaces(page)).toEqual([]);
     await page.keyboard.press("Escape");
+    await expect(settings.dialog).toHaveCount(0);
     await settings.back();
 
     for (const tab of ["Home", "Analytics", "Coach", "History"]) {

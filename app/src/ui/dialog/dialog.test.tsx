@@ -1,4 +1,5 @@
 import { render } from "@testing-library/preact";
+import { render as preactRender } from "preact";
 import { describe, expect, it } from "vitest";
 import { useInitialFocus } from "../focus/use-initial-focus";
 import { DialogPanel } from "./dialog";
@@ -31,5 +32,24 @@ describe("DialogPanel's first focus", () => {
       </DialogPanel>,
     );
     expect(document.activeElement?.textContent).toBe("Close");
+  });
+});
+
+describe("DialogPanel's Escape", () => {
+  it("closes it when pressed in the same frame that drew it, before any effect after paint", () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    let dismissed = 0;
+    // Preact's own render, outside act(), so effects that wait for a paint have not run yet.
+    preactRender(
+      <DialogPanel label="About" onDismiss={() => (dismissed += 1)}>
+        <button type="button">Close</button>
+      </DialogPanel>,
+      host,
+    );
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(dismissed).toBe(1);
+    preactRender(null, host);
+    host.remove();
   });
 });
