@@ -1,5 +1,6 @@
 import { logLine } from "./log";
 import { isNativePlatform } from "./native";
+import { afterNextPaint } from "./scheduling";
 
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -62,15 +63,7 @@ export function asideNamesOf(key: string, names: Iterable<string>): string[] {
 const REMOVED = Symbol("removed");
 
 function persistSoon(run: () => void): void {
-  if (
-    typeof requestAnimationFrame === "function" &&
-    typeof document !== "undefined" &&
-    !document.hidden
-  ) {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else {
-    setTimeout(run, 0);
-  }
+  void afterNextPaint().then(run);
 }
 type Pending = Map<string, JsonValue | typeof REMOVED>;
 

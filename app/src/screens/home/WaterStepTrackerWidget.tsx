@@ -18,6 +18,7 @@ import {
   stepProgress,
   WATER_CELLS,
 } from "../../domain/tracker-format";
+import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import "./water-step-tracker-widget.css";
 
@@ -159,12 +160,10 @@ function StepsHalf({ tracker }: TrackerProps) {
 
 /** Asks for the step count; whatever is not a whole number saves 0. Dismissing changes nothing. */
 export function showStepEditDialog(tracker: DailyTracker): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const giveFocusBack = rememberFocus();
   void showAppDialog<void>((close) => <StepDialog tracker={tracker} close={close} />, {
     label: "Enter Step Count",
-  }).then(() => {
-    requestAnimationFrame(() => setTimeout(() => opener?.isConnected && opener.focus(), 0));
-  });
+  }).then(giveFocusBack);
 }
 
 function StepDialog({ tracker, close }: { tracker: DailyTracker; close: () => void }) {

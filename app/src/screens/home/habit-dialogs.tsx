@@ -5,6 +5,7 @@ import { tr } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { haptics } from "../../platform/haptics";
 import { afterNextPaint } from "../../platform/scheduling";
+import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { Icon } from "../../ui/icon/Icon";
 import { useValueAfterPaint } from "../../ui/paint/use-value-after-paint";
 import { showModalBottomSheet } from "../../app/overlays";
@@ -28,15 +29,8 @@ import "./habit-dialogs.css";
 
 /** Opens a sheet and, once it has closed, gives the focus back to what had it before. */
 function openSheet(build: (close: () => void) => ComponentChildren, label: string): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  void showModalBottomSheet<void>(build, { label }).then(() => {
-    // The page beneath takes the focus when it becomes active again; the opener takes it after.
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (opener?.isConnected) opener.focus({ preventScroll: true });
-      }, 0);
-    });
-  });
+  const giveFocusBack = rememberFocus();
+  void showModalBottomSheet<void>(build, { label }).then(giveFocusBack);
 }
 
 /** A sheet's content; the sheet around it takes the focus, so Escape and Tab work inside it. */
@@ -265,15 +259,14 @@ export function useInertWhileCelebrating(controller: HomeController) {
       if (ref.current) ref.current.inert = false;
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (ref.current && controller.showCompletionCelebration.value) ref.current.inert = true;
-      }, 0);
+    let cancelled = false;
+    void afterNextPaint().then(() => {
+      if (!cancelled && ref.current && controller.showCompletionCelebration.value) {
+        ref.current.inert = true;
+      }
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelled = true;
     };
   });
   return ref;

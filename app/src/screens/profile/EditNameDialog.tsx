@@ -1,17 +1,16 @@
 import { useRef } from "preact/hooks";
 import { showAppDialog } from "../../app/overlays";
+import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import { notify } from "../../ui/snackbar/notify";
 import type { HomeController } from "../../state/home/home-controller";
 
 /** Opens the rename dialog on the current name; focus goes back to the pencil afterwards. */
 export function showEditNameDialog(controller: HomeController): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const giveFocusBack = rememberFocus();
   void showAppDialog<void>((close) => <EditNameDialog controller={controller} close={close} />, {
     label: "Edit Name",
-  }).then(() => {
-    requestAnimationFrame(() => setTimeout(() => opener?.isConnected && opener.focus(), 0));
-  });
+  }).then(giveFocusBack);
 }
 
 function EditNameDialog({

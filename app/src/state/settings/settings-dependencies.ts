@@ -3,6 +3,7 @@ import type { RouteName } from "../../app/route-names";
 import type { Locale } from "../../i18n/locale";
 import { auth, type AuthPort } from "../../platform/auth";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
+import { afterNextPaint } from "../../platform/scheduling";
 import { SecureStorageService } from "../../services/secure-storage-service";
 import type { ThemeMode } from "../../ui/theme/theme-mode";
 import { changeLanguagePreference } from "../preferences/language-preference";
@@ -24,8 +25,7 @@ export interface SettingsDependencies {
 }
 
 function afterNextFrame(callback: () => void): void {
-  // requestAnimationFrame runs just before the paint; the task after it runs once it is on screen.
-  requestAnimationFrame(() => setTimeout(callback, 0));
+  void afterNextPaint().then(callback);
 }
 
 export function defaultSettingsDependencies(): SettingsDependencies {
