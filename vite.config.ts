@@ -1,8 +1,8 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { precachePlugin } from "./scripts/precache.ts";
-import { inlineFirstFrame } from "./scripts/vite-inline-first-frame";
-import { precompress } from "./scripts/vite-precompress";
+import { inlineFirstFrame } from "./scripts/vite-inline-first-frame.ts";
+import { precompress } from "./scripts/vite-precompress.ts";
 
 export default defineConfig({
   root: "app",
