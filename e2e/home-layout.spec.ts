@@ -1,5 +1,7 @@
 import { expect, test } from "./fixtures";
 import { AddHabitPage, HomePage } from "./pages/home-page";
+import { SettingsPage } from "./pages/settings-page";
+import { animationsSettled } from "./support/animations";
 
 const today = new Date();
 const iso = (date: Date, hour: number) =>
@@ -55,18 +57,19 @@ test.describe("home tab layout", () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       412,
     );
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await shoot(page, "home-light");
     await home.root.getByTestId("home-scroll").evaluate((element) => element.scrollTo(0, 700));
     await shoot(page, "home-light-list");
     await home.longPress("Stretch");
     await expect(home.sheet).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shoot(page, "home-light-menu");
     await home.tapOutsideSheet();
     await expect(home.sheet).toHaveCount(0);
     await home.completeHabit("Stretch");
-    await page.waitForTimeout(700);
+    await expect(home.overlay).toBeVisible();
+    await animationsSettled(page);
     await shoot(page, "home-light-overlay");
     await page.clock.fastForward(2500);
     await expect(home.overlay).toHaveCount(0);
@@ -74,28 +77,20 @@ test.describe("home tab layout", () => {
     await home.addButton.click();
     const add = new AddHabitPage(page);
     await expect(add.save).toBeDisabled();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shoot(page, "add-habit-light");
     await add.cancel.click();
     await expect(add.root).toHaveCount(0);
 
-    // The theme's colours as the app would set them for the dark mode.
-    await page.evaluate(() => {
-      const root = document.documentElement;
-      root.dataset.theme = "dark";
-      root.style.colorScheme = "dark";
-      for (const [name, value] of Object.entries({
-        "--color-background": "#0F172A",
-        "--color-surface": "#1E293B",
-        "--color-on-surface": "#F1F5F9",
-        "--color-card": "#1E293B",
-        "--color-card-border": "rgba(255, 255, 255, 0.08)",
-        "--text-title-large-color": "#F1F5F9",
-        "--text-title-medium-color": "#F1F5F9",
-      }))
-        root.style.setProperty(name, value);
-    });
+    // Dark as a person turns it on, in settings.
+    const settings = new SettingsPage(page);
+    await settings.openFromHome();
+    await settings.switchOf("Dark Theme").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await settings.back();
+    await expect(settings.root).toHaveCount(0);
     await home.root.getByTestId("home-scroll").evaluate((element) => element.scrollTo(0, 0));
+    await animationsSettled(page);
     await shoot(page, "home-dark");
     await home.root.getByTestId("home-scroll").evaluate((element) => element.scrollTo(0, 700));
     await shoot(page, "home-dark-list");

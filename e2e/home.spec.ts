@@ -94,7 +94,7 @@ test.describe("completing a habit", () => {
     await home.completeHabit("Read");
     await expect(home.count).toHaveText("0/2 done");
     await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "none");
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(home.overlay).toHaveCount(0);
   });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { HomePage } from "./pages/home-page";
 import { OnboardingPage } from "./pages/onboarding-page";
+import { SettingsPage } from "./pages/settings-page";
 import { loadPastSplash } from "./support/splash";
 
 const LONG_MESSAGE = "Small steps add up; keep your streak alive today. ".repeat(56).trim();
@@ -74,9 +75,14 @@ function drawnLeftOf(locator: Locator, first: string, second: string): Promise<b
   );
 }
 
-/** The theme attribute the styles follow; the settings screen switches it in the running app. */
+/** Turns the dark theme on as a person does, in settings, and comes back to home. */
 async function darkTheme(page: Page): Promise<void> {
-  await page.evaluate(() => (document.documentElement.dataset.theme = "dark"));
+  const settings = new SettingsPage(page);
+  await settings.openFromHome();
+  await settings.switchOf("Dark Theme").click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await settings.back();
+  await expect(settings.root).toHaveCount(0);
 }
 
 async function openHome(

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { animationsSettled } from "./animations";
 
 export type ContrastMode = "default" | "more";
 
@@ -17,16 +18,7 @@ export interface AxeCheck {
 
 /** Runs axe on the page as it stands and fails with every violation, its rule and its nodes. */
 export async function expectNoAxeViolations(page: Page, check: AxeCheck): Promise<void> {
-  // Let entrance animations finish, so colours are judged as they end up, not mid-fade.
-  // Endless ones (a spinner) never finish and are left alone.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
-        .map((animation) => animation.finished.catch(() => null)),
-    ),
-  );
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]);
   if (check.include) builder = builder.include(check.include);
   if (check.contrast === "default") builder = builder.disableRules(["color-contrast"]);
