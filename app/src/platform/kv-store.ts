@@ -62,9 +62,6 @@ export function asideNamesOf(key: string, names: Iterable<string>): string[] {
 
 const REMOVED = Symbol("removed");
 
-function persistSoon(run: () => void): void {
-  void afterNextPaint().then(run);
-}
 type Pending = Map<string, JsonValue | typeof REMOVED>;
 
 interface Backend {
@@ -176,7 +173,7 @@ class BufferedKvStore implements KeyValueStore {
     if (this.scheduled) return;
     this.scheduled = true;
     // After the frame that shows the change: the write never delays a paint.
-    persistSoon(() => this.persist());
+    void afterNextPaint().then(() => this.persist());
   }
 
   private persist(): void {

@@ -259,11 +259,10 @@ export function useInertWhileCelebrating(controller: HomeController) {
       if (ref.current) ref.current.inert = false;
       return;
     }
+    // A change of the flag before then runs the cleanup below.
     let cancelled = false;
     void afterNextPaint().then(() => {
-      if (!cancelled && ref.current && controller.showCompletionCelebration.value) {
-        ref.current.inert = true;
-      }
+      if (!cancelled && ref.current) ref.current.inert = true;
     });
     return () => {
       cancelled = true;
