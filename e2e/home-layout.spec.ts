@@ -82,13 +82,7 @@ test.describe("home tab layout", () => {
     await add.cancel.click();
     await expect(add.root).toHaveCount(0);
 
-    // Dark as a person turns it on, in settings.
-    const settings = new SettingsPage(page);
-    await settings.openFromHome();
-    await settings.switchOf("Dark Theme").click();
-    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-    await settings.back();
-    await expect(settings.root).toHaveCount(0);
+    await new SettingsPage(page).turnDarkThemeOnFromHome();
     await home.root.getByTestId("home-scroll").evaluate((element) => element.scrollTo(0, 0));
     await animationsSettled(page);
     await shoot(page, "home-dark");

@@ -75,16 +75,6 @@ function drawnLeftOf(locator: Locator, first: string, second: string): Promise<b
   );
 }
 
-/** Turns the dark theme on as a person does, in settings, and comes back to home. */
-async function darkTheme(page: Page): Promise<void> {
-  const settings = new SettingsPage(page);
-  await settings.openFromHome();
-  await settings.switchOf("Dark Theme").click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  await settings.back();
-  await expect(settings.root).toHaveCount(0);
-}
-
 async function openHome(
   page: Page,
   seed: Parameters<HomePage["seed"]>[0] = {},
@@ -264,7 +254,7 @@ test.describe("layout that never locks or hides", () => {
       ring: "rgb(209, 250, 229)",
     });
 
-    await darkTheme(page);
+    await new SettingsPage(page).turnDarkThemeOnFromHome();
     await expect.poll(async () => (await looks()).selected).toBe("rgb(122, 158, 126)");
     const dark = await looks();
     expect(new Set([dark.selected, dark.today, dark.other]).size).toBe(3);

@@ -16,6 +16,15 @@ export class SettingsPage {
     await expect(this.root).toBeVisible();
   }
 
+  /** Turns the dark theme on as a person does: from home into settings, the switch, and back. */
+  async turnDarkThemeOnFromHome(): Promise<void> {
+    await this.openFromHome();
+    await this.switchOf("Dark Theme").click();
+    await expect(this.page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await this.back();
+    await expect(this.root).toHaveCount(0);
+  }
+
   get title(): Locator {
     return this.root.getByRole("heading", { level: 1 });
   }
