@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMyApp } from "./my-app";
 import { translations } from "../i18n/translation-service";
-import { themeMode } from "../ui/theme/theme-mode";
+import { themeMode } from "../state/preferences/theme-mode";
 import type { JsonValue, KeyValueStore } from "../platform/kv-store";
 
 function storeWith(values: Record<string, unknown>, failing = false): KeyValueStore {

@@ -7,9 +7,11 @@ import { AppPages, AppRoutes } from "./app-routes";
 import { RouteNames } from "./route-names";
 import { startAppNavigator } from "./navigator/app-navigator";
 import { NavigatorView } from "./navigator/NavigatorView";
-import { bindThemeToDocument } from "../ui/theme/theme-mode";
+import { bindThemeToDocument } from "./theme/bind-theme";
 import type { KeyValueStore } from "../platform/kv-store";
-import { SnackbarHost } from "../ui/snackbar/SnackbarHost";
+import { AppSnackbar } from "./AppSnackbar";
+import { navigation } from "./navigation";
+import { provideNavigationIntents } from "../state/navigation-intents";
 
 export const APP_TITLE = "Dayloom";
 
@@ -43,13 +45,14 @@ export async function createMyApp(
   bindLocaleToDocument(root);
 
   const navigator = startAppNavigator(AppRoutes, AppPages);
+  provideNavigationIntents(navigation);
   if (navigator.pages.value.length === 0) void navigator.toNamed(RouteNames.splash);
 
   return function MyApp() {
     return (
       <>
         <NavigatorView navigator={navigator} />
-        <SnackbarHost />
+        <AppSnackbar />
       </>
     );
   };

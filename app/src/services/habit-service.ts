@@ -106,16 +106,27 @@ export class HabitService {
     return this.saving;
   }
 
-  /** Writes the newest list at once, in one step: the page is going away. */
-  saveNow(): void {
+  /**
+   * Writes the newest list at once, in one step (the page is going away, or the stored list is
+   * about to be replaced); settles when that write is done. Never rejects.
+   */
+  saveNow(): Promise<void> {
     const list = this.latest;
-    if (list === null) return;
+    if (list === null) return Promise.resolve();
     this.latest = null;
     unsavedServices.delete(this);
     this.reanchorKept(list);
-    void this.replaceable
+    return this.replaceable
       .then(() => this.store.writeText(HABITS_KEY, habitListText(list, this.kept)))
       .catch((error: unknown) => logLine(`HabitService: could not save habits: ${String(error)}`));
+  }
+
+  /**
+   * Replaces the stored list with these elements exactly as given (an import's records, unknown
+   * keys included); read them back with `getHabits`. Rejects when the device refused the write.
+   */
+  async writeStoredRecords(elements: readonly unknown[]): Promise<void> {
+    await this.store.writeText(HABITS_KEY, JSON.stringify(elements));
   }
 
   private async drain(): Promise<void> {
@@ -213,7 +224,7 @@ const unsavedServices = new Set<HabitService>();
 
 /** Saves every list still waiting for its turn, for a page that is being hidden or closed. */
 export function saveHabitsNow(): void {
-  for (const service of [...unsavedServices]) service.saveNow();
+  for (const service of [...unsavedServices]) void service.saveNow();
 }
 
 /** Serialising goes on for at most this long before input gets a turn. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryKvStore } from "../platform/memory-kv-store";
-import type { SnackbarOptions } from "../ui/snackbar/snackbar";
+import type { SnackbarOptions } from "./snackbar/snackbar-queue";
 import { StorageWarning } from "./storage-warning";
 
 describe("the warning that changes were not saved", () => {

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from "../platform/kv-store";
 import { tr } from "../i18n/translation-service";
-import { showSnackbar, type SnackbarOptions } from "../ui/snackbar/snackbar";
-import { snackbarOf } from "../ui/snackbar/notify";
+import { showSnackbar, type SnackbarOptions } from "./snackbar/snackbar-queue";
+import { snackbarOf } from "./snackbar/notify";
 
 export const CHANGES_NOT_SAVED_KEY = "changes_not_saved";
 

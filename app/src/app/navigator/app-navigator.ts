@@ -1,4 +1,4 @@
-import { controllers } from "../../state/controller-registry";
+import { controllers } from "./controller-registry";
 import { createBrowserHistory } from "./history-sync";
 import { AppNavigator } from "./navigator";
 import type { AppRoute, PushedPage } from "./route-types";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
-import { ControllerRegistry } from "../../state/controller-registry";
+import { ControllerRegistry } from "./controller-registry";
 import { useController } from "./use-controller";
 import { createMemoryHistory } from "./history-sync";
 import { AppNavigator } from "./navigator";
@@ -48,8 +48,8 @@ function setup(first: string) {
   return { navigator, history };
 }
 
-vi.mock("../../state/controller-registry", async (original) => {
-  const actual = await original<typeof import("../../state/controller-registry")>();
+vi.mock("./controller-registry", async (original) => {
+  const actual = await original<typeof import("./controller-registry")>();
   return {
     ...actual,
     get controllers() {

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
-import type { OwnerKey } from "../../state/controller-registry";
+import type { OwnerKey } from "./controller-registry";
 import type { HistoryPort } from "./history-sync";
 import type { AppRoute, PageEntry, PageSpec, PushedPage } from "./route-types";
 

@@ -1,10 +1,6 @@
 import { useContext } from "preact/hooks";
 import { PageContext } from "./page-context";
-import {
-  controllers,
-  type Controller,
-  type ControllerClass,
-} from "../../state/controller-registry";
+import { controllers, type Controller, type ControllerClass } from "./controller-registry";
 
 /**
  * The controller of a screen: made by the first build of the screen unless one of its class is

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
 import { useClosePage } from "../../app/use-close-page";
-import { controllers } from "../../state/controller-registry";
+import { controllers } from "../../app/navigator/controller-registry";
 import { useController, useFoundController } from "../../app/navigator/use-controller";
 import { AppColors } from "../../ui/theme/app-theme";
-import { isDarkTheme } from "../../ui/theme/theme-mode";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
 import { Icon } from "../../ui/icon/Icon";
 import {
   AddHabitController,
@@ -13,6 +13,7 @@ import {
   HABIT_FREQUENCIES,
 } from "../../state/add-habit/add-habit-controller";
 import { HomeController } from "../../state/home/home-controller";
+import type { HabitOperations } from "../../state/home/habit-operations";
 import { getCategoryStyle } from "../../domain/category-style";
 import {
   arrowBackRounded,
@@ -47,7 +48,7 @@ function useKeyboardInset(): number {
 
 export function AddHabitScreen() {
   const form = useController(AddHabitController, () => new AddHabitController());
-  const home = useFoundController(HomeController);
+  const home = useFoundController(HomeController).operations;
   const keyboard = useKeyboardInset();
   const close = useClosePage();
 
@@ -102,7 +103,7 @@ function sectionLabel(label: string, icon: string, id: string, htmlFor?: string)
 
 interface FormProps {
   readonly form: AddHabitController;
-  readonly home: HomeController;
+  readonly home: Pick<HabitOperations, "saveNewHabit">;
   readonly dark: boolean;
   readonly onSaved: () => void;
   readonly onCancel: () => void;

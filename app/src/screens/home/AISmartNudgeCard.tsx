@@ -2,7 +2,8 @@ import { useComputed } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
-import type { HomeController } from "../../state/home/home-controller";
+import type { HabitList } from "../../state/habits/habit-store";
+import type { SmartNudgeOffer } from "../../state/home/smart-nudge-offer";
 import { isGymHabit } from "../../domain/smart-nudge";
 import { closeIcon, notificationsActiveIcon } from "./nudge-icons";
 import "./ai-smart-nudge-card.css";
@@ -27,11 +28,17 @@ function useAnimatedHeight(content: string) {
   return card;
 }
 
-export function AISmartNudgeCard({ controller }: { readonly controller: HomeController }) {
-  const hasGymHabit = useComputed(() => controller.habits.value.some(isGymHabit)).value;
+export function AISmartNudgeCard({
+  habits,
+  nudge,
+}: {
+  readonly habits: HabitList;
+  readonly nudge: SmartNudgeOffer;
+}) {
+  const hasGymHabit = useComputed(() => habits.value.some(isGymHabit)).value;
   const description = tr(hasGymHabit ? "smart_nudge_gym_desc" : "smart_nudge_add_gym_desc");
   const card = useAnimatedHeight(description);
-  if (!controller.showSmartNudge.value) return null;
+  if (!nudge.showSmartNudge.value) return null;
   return (
     <section ref={card} class="nudge-card" aria-label={tr("smart_nudge_title")}>
       <div class="nudge-card__title-row">
@@ -41,25 +48,17 @@ export function AISmartNudgeCard({ controller }: { readonly controller: HomeCont
           type="button"
           class="nudge-card__close"
           aria-label={tr("close")}
-          onClick={() => controller.dismissSmartNudge()}
+          onClick={() => nudge.dismissSmartNudge()}
         >
           <Icon svg={closeIcon} size={18} />
         </button>
       </div>
       <p class="nudge-card__description">{description}</p>
       <div class="nudge-card__actions">
-        <button
-          type="button"
-          class="nudge-card__later"
-          onClick={() => controller.dismissSmartNudge()}
-        >
+        <button type="button" class="nudge-card__later" onClick={() => nudge.dismissSmartNudge()}>
           {tr("smart_nudge_no")}
         </button>
-        <button
-          type="button"
-          class="nudge-card__accept"
-          onClick={() => controller.acceptSmartNudge()}
-        >
+        <button type="button" class="nudge-card__accept" onClick={() => nudge.acceptSmartNudge()}>
           {tr("smart_nudge_yes")}
         </button>
       </div>

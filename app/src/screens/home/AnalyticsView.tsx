@@ -5,8 +5,11 @@ import { Icon } from "../../ui/icon/Icon";
 import { ProgressBar } from "../../ui/bars/ProgressBar";
 import { ProgressRing } from "../../ui/rings/ProgressRing";
 import { AppColors } from "../../ui/theme/app-theme";
-import { isDarkTheme } from "../../ui/theme/theme-mode";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
+import type { HabitList } from "../../state/habits/habit-store";
+import type { CoachInsights } from "../../state/home/coach-insights";
 import type { HomeController } from "../../state/home/home-controller";
+import type { HomeTabs } from "../../state/home/home-tabs";
 import { HomeTab } from "../../state/home/home-tabs";
 import {
   categoryTotals,
@@ -37,11 +40,21 @@ const BAR_MAX_HEIGHT = 90;
 
 /** The Analytics tab: figures of the list as it is now, a fixed insight and the AI weekly report. */
 export function buildAnalyticsView(controller: HomeController) {
-  return <AnalyticsView controller={controller} />;
+  return (
+    <AnalyticsView tabs={controller.tabs} list={controller.habits} insights={controller.insights} />
+  );
 }
 
-function AnalyticsView({ controller }: { readonly controller: HomeController }) {
-  const habits = controller.habitsShownOn(HomeTab.analytics).value;
+function AnalyticsView({
+  tabs,
+  list,
+  insights,
+}: {
+  readonly tabs: HomeTabs;
+  readonly list: HabitList;
+  readonly insights: CoachInsights;
+}) {
+  const habits = tabs.habitsShownOn(HomeTab.analytics).value;
   const dark = isDarkTheme();
   const figures = habitFigures(habits);
   const categories = categoryTotals(habits);
@@ -151,7 +164,7 @@ function AnalyticsView({ controller }: { readonly controller: HomeController }) 
           </>,
         )}
 
-        <WeeklyReportCard controller={controller} />
+        <WeeklyReportCard habits={list} insights={insights} />
       </div>
     </section>
   );
@@ -233,9 +246,15 @@ function _weekBars(dark: boolean, ratio: number) {
 }
 
 /** Rebuilds by itself with the report and its loading flag; no button while a fetch runs. */
-function WeeklyReportCard({ controller }: { readonly controller: HomeController }) {
-  const loading = controller.isLoadingWeeklyReport.value;
-  const report = controller.weeklyReport.value;
+function WeeklyReportCard({
+  habits,
+  insights,
+}: {
+  readonly habits: HabitList;
+  readonly insights: CoachInsights;
+}) {
+  const loading = insights.isLoadingWeeklyReport.value;
+  const report = insights.weeklyReport.value;
   const button = useRef<HTMLButtonElement>(null);
   const hadFocus = useRef(false);
   // The button leaves while the report is written; whoever tapped it gets the focus back after.
@@ -257,7 +276,7 @@ function WeeklyReportCard({ controller }: { readonly controller: HomeController 
             class="report-button"
             onClick={(event) => {
               hadFocus.current = document.activeElement === event.currentTarget;
-              void controller.fetchWeeklyReport().catch(() => undefined);
+              void insights.fetchWeeklyReport(habits.value).catch(() => undefined);
             }}
           >
             {report !== "" ? "Refresh" : "Generate"}

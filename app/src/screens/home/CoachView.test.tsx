@@ -20,7 +20,7 @@ function started(...habits: Parameters<typeof stored>) {
 describe("coach tab", () => {
   it("keeps the send button idle for blanks and sends what was typed", async () => {
     const { controller, deps } = started();
-    render(<CoachView controller={controller} />);
+    render(<CoachView conversation={controller.conversation} operations={controller.operations} />);
     const input = screen.getByLabelText("Ask AI Habit Coach...");
     const send = screen.getByRole("button", { name: "Send" });
     fireEvent.input(input, { target: { value: "   " } });
@@ -38,7 +38,7 @@ describe("coach tab", () => {
   it("sends a quick prompt in the current language and adds a tapped suggestion at the top", async () => {
     const { controller, deps } = started(habit({ id: "old", title: "Old" }));
     act(() => translations.changeLocale({ languageCode: "ur", countryCode: "PK" }));
-    render(<CoachView controller={controller} />);
+    render(<CoachView conversation={controller.conversation} operations={controller.operations} />);
     const urduChip = AppTranslations.keys.ur_PK?.gym_habit_prompt as string;
     fireEvent.click(screen.getByRole("button", { name: urduChip }));
     expect(deps.coach.getMicroHabits).toHaveBeenCalledWith(urduChip);
@@ -51,10 +51,10 @@ describe("coach tab", () => {
 describe("smart nudge card", () => {
   it("offers to add the gym habit, then the reschedule once there is one, and hides when dismissed", async () => {
     const { controller } = started(habit({ id: "a", title: "Yoga" }));
-    render(<AISmartNudgeCard controller={controller} />);
+    render(<AISmartNudgeCard habits={controller.habits} nudge={controller.nudge} />);
     expect(screen.getByText(/AI suggests starting 'Daily Gym & Cardio'/)).toBeTruthy();
     act(() => {
-      controller.habits.value = [habit({ id: "g", title: "GYM workout" })];
+      controller.habitStore.replace([habit({ id: "g", title: "GYM workout" })]);
     });
     expect(await screen.findByText(/You often forget to go to the gym at 7 PM/)).toBeTruthy();
     expect(screen.getByRole("region", { name: "AI Smart Reminder" })).toBeTruthy();

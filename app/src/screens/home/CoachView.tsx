@@ -1,5 +1,7 @@
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
+import type { CoachConversation } from "../../state/home/coach-conversation";
+import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HomeController } from "../../state/home/home-controller";
 import type { ChatMessageModel } from "../../domain/chat-message-model";
 import type { HabitSuggestion } from "../../domain/habit-suggestion";
@@ -19,10 +21,10 @@ function textOf(value: unknown, fallback: string): string {
 }
 
 function SuggestionCard({
-  controller,
+  operations,
   suggestion,
 }: {
-  readonly controller: HomeController;
+  readonly operations: Pick<HabitOperations, "addSuggestedHabit">;
   readonly suggestion: HabitSuggestion;
 }) {
   const category = textOf(suggestion.category, "general");
@@ -33,7 +35,7 @@ function SuggestionCard({
       type="button"
       class="suggestion-card"
       onClick={() =>
-        controller.addSuggestedHabit(suggestion, {
+        operations.addSuggestedHabit(suggestion, {
           title: tr("added_success"),
           message: tr("added_to_dashboard_msg"),
         })
@@ -59,10 +61,10 @@ function SuggestionCard({
 }
 
 function MessageEntry({
-  controller,
+  operations,
   message,
 }: {
-  readonly controller: HomeController;
+  readonly operations: Pick<HabitOperations, "addSuggestedHabit">;
   readonly message: ChatMessageModel;
 }) {
   const suggestions = message.habitSuggestions ?? [];
@@ -75,7 +77,7 @@ function MessageEntry({
         <div class="chat-suggestions">
           <p class="chat-suggestions__caption">{tr("tap_to_add_directly")}</p>
           {suggestions.map((suggestion, index) => (
-            <SuggestionCard key={index} controller={controller} suggestion={suggestion} />
+            <SuggestionCard key={index} operations={operations} suggestion={suggestion} />
           ))}
         </div>
       )}
@@ -84,17 +86,23 @@ function MessageEntry({
 }
 
 /** The Coach tab: the conversation, the typing line, quick prompts and the input. */
-export function CoachView({ controller }: { readonly controller: HomeController }) {
-  const canSend = !controller.isChatInputEmpty.value;
+export function CoachView({
+  conversation,
+  operations,
+}: {
+  readonly conversation: CoachConversation;
+  readonly operations: Pick<HabitOperations, "addSuggestedHabit">;
+}) {
+  const canSend = !conversation.isChatInputEmpty.value;
   return (
     <section class="coach-view" aria-label={tr("ai_habit_coach")}>
       <h1 class="coach-view__title">{tr("ai_habit_coach")}</h1>
       <ol class="coach-view__messages" aria-live="polite">
-        {controller.chatMessages.value.map((message, index) => (
-          <MessageEntry key={index} controller={controller} message={message} />
+        {conversation.chatMessages.value.map((message, index) => (
+          <MessageEntry key={index} operations={operations} message={message} />
         ))}
       </ol>
-      {controller.isCoachTyping.value && (
+      {conversation.isCoachTyping.value && (
         <p class="coach-view__typing" role="status">
           <span class="coach-view__spinner progress-spinner" aria-hidden="true" />
           {tr("coach_writing")}
@@ -106,7 +114,7 @@ export function CoachView({ controller }: { readonly controller: HomeController 
             key={key}
             type="button"
             class="coach-view__prompt"
-            onClick={() => controller.quickPromptSelect(tr(key))}
+            onClick={() => conversation.quickPromptSelect(tr(key))}
           >
             {tr(key)}
           </button>
@@ -119,15 +127,15 @@ export function CoachView({ controller }: { readonly controller: HomeController 
           placeholder={tr("ask_coach_hint")}
           aria-label={tr("ask_coach_hint")}
           enterKeyHint="enter"
-          value={controller.chatInputController.text.value}
-          onInput={(event) => controller.chatInputController.setText(event.currentTarget.value)}
+          value={conversation.chatInputController.text.value}
+          onInput={(event) => conversation.chatInputController.setText(event.currentTarget.value)}
         />
         <button
           type="button"
           class={canSend ? "coach-view__send coach-view__send--active" : "coach-view__send"}
           aria-label="Send"
           aria-disabled={!canSend}
-          onClick={() => canSend && void controller.sendChatMessage()}
+          onClick={() => canSend && void conversation.sendChatMessage()}
         >
           <Icon svg={sendIcon} size={20} class="flip-in-rtl" />
         </button>
@@ -137,5 +145,5 @@ export function CoachView({ controller }: { readonly controller: HomeController 
 }
 
 export function buildCoachView(controller: HomeController) {
-  return <CoachView controller={controller} />;
+  return <CoachView conversation={controller.conversation} operations={controller.operations} />;
 }

@@ -1,15 +1,22 @@
 import { useComputed } from "@preact/signals";
 import { AppColors } from "../../ui/theme/app-theme";
 import { Icon } from "../../ui/icon/Icon";
-import type { HomeController } from "../../state/home/home-controller";
+import type { HabitList } from "../../state/habits/habit-store";
+import type { HabitOperations } from "../../state/home/habit-operations";
 import { getCategoryStyle } from "../../domain/category-style";
 import { categoryIconSvg, checkRounded, circleOutline, targetFilled } from "./home-icons";
 import "./focus-habit-card.css";
 
 /** Today's Focus: the first record marked as the focus, completed with one tap. */
-export function FocusHabitCard({ controller }: { readonly controller: HomeController }) {
+export function FocusHabitCard({
+  habits,
+  operations,
+}: {
+  readonly habits: HabitList;
+  readonly operations: Pick<HabitOperations, "toggleHabit">;
+}) {
   // Only a change to the focus record redraws the card.
-  const focus = useComputed(() => controller.habits.value.find((habit) => habit.isFocus)).value;
+  const focus = useComputed(() => habits.value.find((habit) => habit.isFocus)).value;
   return (
     <div class={focus ? "focus-slot focus-slot--open" : "focus-slot"}>
       <div class="focus-slot__inner">
@@ -31,7 +38,7 @@ export function FocusHabitCard({ controller }: { readonly controller: HomeContro
                   : "focus-card__action"
               }
               aria-pressed={focus.completed}
-              onClick={() => controller.toggleHabit(focus)}
+              onClick={() => operations.toggleHabit(focus)}
             >
               <Icon
                 svg={focus.completed ? checkRounded : circleOutline}

@@ -5,7 +5,7 @@ import { englishUS } from "../../i18n/locale";
 import { installTranslations } from "../../i18n/translation-service";
 import { startAppNavigator } from "../../app/navigator/app-navigator";
 import { NavigatorView } from "../../app/navigator/NavigatorView";
-import { currentSnackbar } from "../../ui/snackbar/snackbar";
+import { currentSnackbar } from "../../state/snackbar/snackbar-queue";
 import { habit, homeWith, stored } from "../../state/home/home-test-kit";
 import { LocalDateTime } from "../../domain/local-date-time";
 import { HabitListSection } from "./HabitListSection";
@@ -22,7 +22,11 @@ function renderList(...records: ReturnType<typeof habit>[]) {
   kit.controller.onInit();
   render(
     <>
-      <HabitListSection controller={kit.controller} />
+      <HabitListSection
+        habits={kit.controller.habits}
+        filter={kit.controller.timeOfDayFilter}
+        operations={kit.controller.operations}
+      />
       <NavigatorView navigator={startAppNavigator([], {})} />
     </>,
   );

@@ -3,12 +3,14 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { isRightToLeft } from "../../i18n/locale";
 import { tr, translations } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
-import { isDarkTheme } from "../../ui/theme/theme-mode";
-import { haptics } from "../../platform/haptics";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
+import { hapticFeedback } from "../../services/device/haptic-feedback";
 import { afterNextPaint, whenIdle } from "../../platform/scheduling";
 import { Icon } from "../../ui/icon/Icon";
 import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
-import type { HomeController } from "../../state/home/home-controller";
+import type { Signal } from "@preact/signals";
+import type { HabitList } from "../../state/habits/habit-store";
+import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HabitModel } from "../../domain/habit-model";
 import { getCategoryStyle } from "../../domain/category-style";
 import { showHabitContextMenu, showLeftSwipeMenu } from "./habit-dialogs";
@@ -39,22 +41,25 @@ import {
 import "./habit-list-section.css";
 
 interface SectionProps {
-  readonly controller: HomeController;
+  readonly habits: HabitList;
+  /** The chosen time-of-day chip, set directly by the chips. */
+  readonly filter: Signal<string>;
+  readonly operations: HabitOperations;
 }
 
 /** The user's habits and tasks: a count, the time-of-day chips and one row per record. */
-export function HabitListSection({ controller }: SectionProps) {
+export function HabitListSection(props: SectionProps) {
   return (
     <section class="habit-list" aria-labelledby="habit-list-title">
-      <HabitListHeader controller={controller} />
-      <TimeOfDayChips controller={controller} />
-      <HabitRows controller={controller} />
+      <HabitListHeader {...props} />
+      <TimeOfDayChips {...props} />
+      <HabitRows {...props} />
     </section>
   );
 }
 
-function HabitListHeader({ controller }: SectionProps) {
-  const habits = controller.habits.value;
+function HabitListHeader(props: SectionProps) {
+  const habits = props.habits.value;
   return (
     <div class="habit-list__header">
       <h2 id="habit-list-title" class="text-title-large habit-list__title">
@@ -70,13 +75,13 @@ function HabitListHeader({ controller }: SectionProps) {
 }
 
 // A tapped chip shows as chosen in the tap's frame; its rows take its list's place in the next.
-function TimeOfDayChips({ controller }: SectionProps) {
+function TimeOfDayChips({ filter }: SectionProps) {
   const [tapped, setTapped] = useState<string | null>(null);
-  const selected = tapped ?? controller.timeOfDayFilter.value;
+  const selected = tapped ?? filter.value;
   const choose = (value: string) => {
     setTapped(value);
     void afterNextPaint().then(() => {
-      controller.timeOfDayFilter.value = value;
+      filter.value = value;
       setTapped((now) => (now === value ? null : now));
     });
   };
@@ -97,9 +102,9 @@ function TimeOfDayChips({ controller }: SectionProps) {
   );
 }
 
-function HabitRows({ controller }: SectionProps) {
-  const habits = controller.habits.value;
-  const filter = controller.timeOfDayFilter.value;
+function HabitRows({ operations, ...props }: SectionProps) {
+  const habits = props.habits.value;
+  const filter = props.filter.value;
   // A filter chip reuses the stack order; only a change of the list sorts it again.
   const sorted = useMemo(() => sortHabitsForStacking(habits), [habits]);
   const byId = useMemo(() => habitsById(habits), [habits]);
@@ -144,7 +149,7 @@ function HabitRows({ controller }: SectionProps) {
       {TIME_OF_DAY_FILTERS.filter((value) => kept.has(value)).map((value) => (
         <FilteredRows
           key={value}
-          controller={controller}
+          operations={operations}
           filter={value}
           active={value === filter}
           input={value === filter ? current : (inputs.current.get(value) ?? current)}
@@ -188,14 +193,14 @@ function useKeptFilters(filter: string): ReadonlySet<string> {
 }
 
 interface FilteredRowsProps {
-  readonly controller: HomeController;
+  readonly operations: HabitOperations;
   readonly filter: string;
   readonly active: boolean;
   readonly input: ListInput;
 }
 
 const FilteredRows = memo(function FilteredRows({
-  controller,
+  operations,
   filter,
   active,
   input,
@@ -232,7 +237,7 @@ const FilteredRows = memo(function FilteredRows({
               <HabitRow
                 key={key}
                 habit={habit}
-                controller={controller}
+                operations={operations}
                 triggered={isStackTriggered(habit, byId)}
                 stackedNext={next !== undefined && next.stackedWithHabitId === habit.id}
                 last={next === undefined}
@@ -293,7 +298,7 @@ function useRowLimit(total: number) {
 
 interface RowProps {
   readonly habit: HabitModel;
-  readonly controller: HomeController;
+  readonly operations: HabitOperations;
   readonly triggered: boolean;
   readonly stackedNext: boolean;
   readonly last: boolean;
@@ -303,19 +308,19 @@ interface RowProps {
   readonly doneLabel: string;
 }
 
-function openContextMenu(habit: HabitModel, controller: HomeController): void {
-  haptics.impact("medium");
-  showHabitContextMenu(habit, controller);
+function openContextMenu(habit: HabitModel, operations: HabitOperations): void {
+  hapticFeedback.impact("medium");
+  showHabitContextMenu(habit, operations);
 }
 
 // Unchanged records keep their object, so a toggle re-renders only the row it touched.
 const HabitRow = memo(function HabitRow(props: RowProps) {
-  const { habit, controller, dark } = props;
+  const { habit, operations, dark } = props;
   const style = getCategoryStyle(habit.category);
   const badgeFill = dark
     ? `color-mix(in srgb, ${style.backgroundColor} 10%, transparent)`
     : style.backgroundColor;
-  const done = useDoneToggle(habit, (shown) => controller.toggleHabit(shown));
+  const done = useDoneToggle(habit, (shown) => operations.toggleHabit(shown));
   const rowClasses = ["habit-row"];
   if (props.triggered) rowClasses.push("habit-row--triggered");
   if (done.completed) rowClasses.push("habit-row--done");
@@ -327,9 +332,9 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
         forwardBackground={<Icon svg={checkCircleFill} size={28} color={AppColors.sage} />}
         backwardBackground={<Icon svg={sparkleRounded} size={28} color={AppColors.terracotta} />}
         class="habit-row__swipe"
-        onSwipeForward={() => controller.toggleHabit(habit)}
+        onSwipeForward={() => operations.toggleHabit(habit)}
         onSwipeBackward={() => showLeftSwipeMenu(habit)}
-        onLongPress={() => openContextMenu(habit, controller)}
+        onLongPress={() => openContextMenu(habit, operations)}
       >
         <div class={rowClasses.join(" ")}>
           <span class="habit-row__badge" style={{ background: badgeFill }}>
@@ -370,7 +375,7 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
           <button
             type="button"
             class="row-action"
-            onClick={() => openContextMenu(habit, controller)}
+            onClick={() => openContextMenu(habit, operations)}
           >
             {`Options: ${habit.title}`}
           </button>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import type { HomeController } from "../../state/home/home-controller";
+import type { HomeTabs } from "../../state/home/home-tabs";
 import { formatDate, getCategoryStyle } from "../../domain/category-style";
 import type { HabitModel } from "../../domain/habit-model";
 import { HISTORY_FILTERS, historyStatus, type HistoryStatus } from "../../domain/history-status";
@@ -13,32 +14,32 @@ import "./history-view.css";
 
 /** The History tab: every record under one of four filters, with its status. Rows only show. */
 export function buildHistoryView(controller: HomeController) {
-  return <HistoryView controller={controller} />;
+  return <HistoryView tabs={controller.tabs} />;
 }
 
-function HistoryView({ controller }: { readonly controller: HomeController }) {
+function HistoryView({ tabs }: { readonly tabs: HomeTabs }) {
   return (
     <section class="history-view" aria-label={tr("habit_history")}>
       <h1 class="history-view__title">{tr("habit_history")}</h1>
       <div class="history-filters" role="group" aria-label={tr("habit_history")}>
         {HISTORY_FILTERS.map((filter) => (
-          <FilterSegment key={filter} controller={controller} filter={filter} />
+          <FilterSegment key={filter} tabs={tabs} filter={filter} />
         ))}
       </div>
-      <HistoryList controller={controller} />
+      <HistoryList tabs={tabs} />
     </section>
   );
 }
 
 /** Each segment follows the filter by itself; a tap sets the English value, whatever the language. */
 function FilterSegment({
-  controller,
+  tabs,
   filter,
 }: {
-  readonly controller: HomeController;
+  readonly tabs: HomeTabs;
   readonly filter: (typeof HISTORY_FILTERS)[number];
 }) {
-  const selected = controller.historyFilter.value === filter;
+  const selected = tabs.historyFilter.value === filter;
   return (
     <button
       type="button"
@@ -49,7 +50,7 @@ function FilterSegment({
       }
       aria-pressed={selected}
       data-filter={filter}
-      onClick={() => controller.changeHistoryFilter(filter)}
+      onClick={() => tabs.changeHistoryFilter(filter)}
     >
       {tr(filter.toLowerCase())}
     </button>
@@ -59,9 +60,9 @@ function FilterSegment({
 /** Rows are drawn a page at a time as the list is scrolled, so a long history costs little. */
 const ROWS_PER_PAGE = 60;
 
-function HistoryList({ controller }: { readonly controller: HomeController }) {
-  const filter = controller.historyFilter.value;
-  const shown = controller.shownHistory;
+function HistoryList({ tabs }: { readonly tabs: HomeTabs }) {
+  const filter = tabs.historyFilter.value;
+  const shown = tabs.shownHistory;
   const [limit, setLimit] = useState(ROWS_PER_PAGE);
   useEffect(() => setLimit(ROWS_PER_PAGE), [filter]);
   const more = shown.length > limit;

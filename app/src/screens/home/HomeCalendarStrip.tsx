@@ -3,7 +3,8 @@ import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { isRightToLeft } from "../../i18n/locale";
 import { translations } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
-import type { HomeController } from "../../state/home/home-controller";
+import type { HabitList } from "../../state/habits/habit-store";
+import type { HomeTabs } from "../../state/home/home-tabs";
 import { LocalDateTime } from "../../domain/local-date-time";
 import {
   completedDaysOfMonth,
@@ -15,20 +16,26 @@ import { checkCircleFill } from "./home-icons";
 import "./home-calendar-strip.css";
 
 /** The days of the current month in a sideways row; a tap selects a day. */
-export function HomeCalendarStrip({ controller }: { readonly controller: HomeController }) {
+export function HomeCalendarStrip({
+  habits,
+  tabs,
+}: {
+  readonly habits: HabitList;
+  readonly tabs: HomeTabs;
+}) {
   // The month of the first build; the strip shows it until it is built again.
   const days = useMemo(() => getCurrentMonthDays(), []);
   const strip = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const element = strip.current;
-    const position = controller.monthScrollController;
+    const position = tabs.monthScrollController;
     if (!element || !position) return;
     const locale = translations.locale.peek();
     const rightToLeft = locale !== null && isRightToLeft(locale);
     // Offsets count from the start edge; a right-to-left strip scrolls with negative values.
     element.scrollLeft = rightToLeft ? -position.offset : position.offset;
-  }, [controller]);
+  }, [tabs]);
 
   return (
     <div
@@ -38,22 +45,24 @@ export function HomeCalendarStrip({ controller }: { readonly controller: HomeCon
       aria-label="Calendar"
       data-testid="calendar-strip"
       onScroll={(event) => {
-        const position = controller.monthScrollController;
+        const position = tabs.monthScrollController;
         if (position && !position.isDisposed) {
           position.offset = Math.abs(event.currentTarget.scrollLeft);
         }
       }}
     >
-      <CalendarCells controller={controller} days={days} />
+      <CalendarCells habits={habits} tabs={tabs} days={days} />
     </div>
   );
 }
 
 function CalendarCells({
-  controller,
+  habits,
+  tabs,
   days,
 }: {
-  readonly controller: HomeController;
+  readonly habits: HabitList;
+  readonly tabs: HomeTabs;
   readonly days: readonly LocalDateTime[];
 }) {
   const first = days[0];
@@ -61,10 +70,10 @@ function CalendarCells({
   const checked = useComputed(() =>
     first === undefined
       ? ""
-      : [...completedDaysOfMonth(first.year, first.month, controller.habits.value)].join(","),
+      : [...completedDaysOfMonth(first.year, first.month, habits.value)].join(","),
   ).value;
   const completedDays = useMemo(() => new Set(checked.split(",").map(Number)), [checked]);
-  const selected = controller.selectedDate.value;
+  const selected = tabs.selectedDate.value;
   const today = LocalDateTime.now();
   return (
     <>
@@ -83,7 +92,7 @@ function CalendarCells({
             class={`calendar-cell calendar-cell--${look}`}
             aria-pressed={look === "selected"}
             aria-current={isSameDay(day, today) ? "date" : undefined}
-            onClick={() => controller.changeSelectedDate(day)}
+            onClick={() => tabs.changeSelectedDate(day)}
           >
             <span class="calendar-cell__weekday">{weekdayLabel(day)}</span>
             <span class="calendar-cell__day">{day.day}</span>

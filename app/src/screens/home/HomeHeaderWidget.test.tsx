@@ -34,7 +34,13 @@ describe("daily insight card", () => {
   it("shows the spinner while loading, then the message, and the fallback by completion when empty", async () => {
     const { controller } = homeWith();
     controller.isLoadingCoachMessage.value = true;
-    render(<HomeHeaderWidget controller={controller} />);
+    render(
+      <HomeHeaderWidget
+        habits={controller.habits}
+        insights={controller.insights}
+        account={controller.account}
+      />,
+    );
     expect(screen.getByText("AI Coach is thinking...")).toBeTruthy();
 
     act(() => {
@@ -48,7 +54,7 @@ describe("daily insight card", () => {
     });
     expect(await screen.findByText(/^Morning is the best time for habit stacking/)).toBeTruthy();
     act(() => {
-      controller.habits.value = [habit({ id: "a", completed: true })];
+      controller.habitStore.replace([habit({ id: "a", completed: true })]);
     });
     expect(await screen.findByText(/^Excellent start today!/)).toBeTruthy();
   });

@@ -3,7 +3,9 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { navigation } from "../../app/navigation";
 import { Icon } from "../../ui/icon/Icon";
-import type { HomeController } from "../../state/home/home-controller";
+import type { HabitList } from "../../state/habits/habit-store";
+import type { CoachInsights } from "../../state/home/coach-insights";
+import type { UserAccount } from "../../state/home/user-account";
 import {
   displayName,
   getGreeting,
@@ -14,10 +16,16 @@ import {
 import { settingsIcon, sparkleIcon } from "./header-icons";
 import "./home-header-widget.css";
 
-function InsightCard({ controller }: { readonly controller: HomeController }) {
-  const loading = controller.isLoadingCoachMessage.value;
-  const message = controller.dailyCoachMessage.value;
-  const anyDone = useComputed(() => controller.habits.value.some((habit) => habit.completed)).value;
+function InsightCard({
+  habits,
+  insights,
+}: {
+  readonly habits: HabitList;
+  readonly insights: CoachInsights;
+}) {
+  const loading = insights.isLoadingCoachMessage.value;
+  const message = insights.dailyCoachMessage.value;
+  const anyDone = useComputed(() => habits.value.some((habit) => habit.completed)).value;
   return (
     <section class="insight-card" aria-live="polite" aria-busy={loading}>
       <span class="insight-card__icon">
@@ -87,8 +95,16 @@ function InsightMessage({ text }: { readonly text: string }) {
 }
 
 /** The top of the Home tab: the bar with the initial and settings, the greeting, the day's insight. */
-export function HomeHeaderWidget({ controller }: { readonly controller: HomeController }) {
-  const userName = controller.userName.value;
+export function HomeHeaderWidget({
+  habits,
+  insights,
+  account,
+}: {
+  readonly habits: HabitList;
+  readonly insights: CoachInsights;
+  readonly account: Pick<UserAccount, "userName">;
+}) {
+  const userName = account.userName.value;
   return (
     <header class="home-header">
       <div class="home-header__bar">
@@ -116,7 +132,7 @@ export function HomeHeaderWidget({ controller }: { readonly controller: HomeCont
           {getGreeting(new Date().getHours())}, {displayName(userName)}!
         </bdi>
       </p>
-      <InsightCard controller={controller} />
+      <InsightCard habits={habits} insights={insights} />
     </header>
   );
 }

@@ -3,12 +3,12 @@ import { useEffect } from "preact/hooks";
 import { useIsTopPage } from "../../app/navigator/page-context";
 import { useController } from "../../app/navigator/use-controller";
 import { AppColors } from "../../ui/theme/app-theme";
-import { isDarkTheme } from "../../ui/theme/theme-mode";
-import { systemBars } from "../../platform/system-bars";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
+import { applySystemBarsStyle } from "../../services/device/system-bars-style";
 import { Icon } from "../../ui/icon/Icon";
-import { useSnackbarClearance } from "../../ui/snackbar/use-snackbar-clearance";
+import { useSnackbarClearance } from "../../state/snackbar/use-snackbar-clearance";
 import { HomeController } from "../../state/home/home-controller";
-import { HomeTab } from "../../state/home/home-tabs";
+import { HomeTab, type HomeTabs } from "../../state/home/home-tabs";
 import { buildHomeView } from "./build-home-view";
 import { buildAnalyticsView } from "./AnalyticsView";
 import { buildCoachView } from "./CoachView";
@@ -39,14 +39,12 @@ const TABS = [
 export function HomeScreen() {
   const controller = useController(HomeController, () => new HomeController());
   useEffect(() => {
-    systemBars
-      .apply({
-        statusBarColor: "transparent",
-        statusBarDarkIcons: false,
-        navigationBarColor: AppColors.systemNavigationBar,
-        navigationBarDarkIcons: true,
-      })
-      .catch(() => undefined);
+    applySystemBarsStyle({
+      statusBarColor: "transparent",
+      statusBarDarkIcons: false,
+      navigationBarColor: AppColors.systemNavigationBar,
+      navigationBarDarkIcons: true,
+    });
   }, []);
   return <HomeFrame controller={controller} />;
 }
@@ -114,17 +112,17 @@ function TabPanel({
 }
 
 function _buildBottomNav(controller: HomeController) {
-  return <BottomNav controller={controller} />;
+  return <BottomNav tabs={controller.tabs} />;
 }
 
-function BottomNav({ controller }: { readonly controller: HomeController }) {
-  const selected = controller.currentTab.value;
+function BottomNav({ tabs }: { readonly tabs: HomeTabs }) {
+  const selected = tabs.currentTab.value;
   const dark = isDarkTheme();
   return (
     <nav class="home-nav" aria-label="Tabs">
       <div class="home-nav__items" role="tablist">
         {TABS.map((tab, index) =>
-          _navItem(dark, selected, index, tab.icon, tab.selectedIcon, tab.label, controller),
+          _navItem(dark, selected, index, tab.icon, tab.selectedIcon, tab.label, tabs),
         )}
       </div>
     </nav>
@@ -138,7 +136,7 @@ function _navItem(
   icon: string,
   selectedIcon: string,
   label: string,
-  controller: HomeController,
+  tabs: HomeTabs,
 ) {
   const active = index === selected;
   const grey = dark ? "rgba(255, 255, 255, 0.4)" : "#9CA3AF";
@@ -152,7 +150,7 @@ function _navItem(
       aria-controls={`home-tab-${index}`}
       class={active ? "home-nav__item home-nav__item--active" : "home-nav__item"}
       style={{ color: active ? AppColors.sage : grey }}
-      onClick={() => controller.changeTab(index)}
+      onClick={() => tabs.changeTab(index)}
     >
       <span class="home-nav__icon">
         <Icon svg={icon} size={24} class="home-nav__glyph home-nav__glyph--idle" />

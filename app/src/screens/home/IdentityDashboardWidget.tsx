@@ -1,15 +1,15 @@
 import { Icon } from "../../ui/icon/Icon";
 import { ProgressBar } from "../../ui/bars/ProgressBar";
 import { AppColors } from "../../ui/theme/app-theme";
-import { isDarkTheme } from "../../ui/theme/theme-mode";
-import type { HomeController } from "../../state/home/home-controller";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
+import type { HabitList } from "../../state/habits/habit-store";
 import { actionsCompletedText, identityGroups, identityLook } from "../../domain/identity-groups";
 import { fingerprintIcon, identityIconSvg } from "./progress-icons";
 import "./identity-dashboard-widget.css";
 
 /** "Identity Streaks": per identity typed on a habit, how many of its habits are done. */
-export function IdentityDashboardWidget({ controller }: { readonly controller: HomeController }) {
-  const groups = identityGroups(controller.habits.value);
+export function IdentityDashboardWidget({ habits }: { readonly habits: HabitList }) {
+  const groups = identityGroups(habits.value);
   // Without identities the card, and the space under it, are not there at all.
   if (groups.length === 0) return null;
   const track = isDarkTheme() ? "rgba(255, 255, 255, 0.1)" : "#E2E8F0";

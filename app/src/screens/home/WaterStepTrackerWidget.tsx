@@ -1,4 +1,4 @@
-import { haptics } from "../../platform/haptics";
+import { hapticFeedback } from "../../services/device/haptic-feedback";
 import { ProgressBar } from "../../ui/bars/ProgressBar";
 import { showAppDialog } from "../../app/overlays";
 import { Icon } from "../../ui/icon/Icon";
@@ -58,7 +58,7 @@ function trackerBtn(color: string, icon: string, label: string, action: () => vo
       style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
       aria-label={label}
       onClick={() => {
-        haptics.selectionClick();
+        hapticFeedback.selectionClick();
         action();
       }}
     >
@@ -74,7 +74,7 @@ function WaterHalf({ tracker }: TrackerProps) {
       if (step === "up") tracker.incrementWater();
       else tracker.decrementWater();
     }
-    haptics.selectionClick();
+    hapticFeedback.selectionClick();
   };
   return (
     <div class="tracker-half" data-testid="water">

@@ -15,24 +15,32 @@ export function buildHomeView(controller: HomeController) {
 }
 
 function HomeView({ controller }: { readonly controller: HomeController }) {
-  const covered = useInertWhileCelebrating(controller);
+  const covered = useInertWhileCelebrating(controller.operations);
   return (
     <div class="home-view">
       <div ref={covered} class="home-view__content">
         <div class="home-view__header">
-          <HomeHeaderWidget controller={controller} />
+          <HomeHeaderWidget
+            habits={controller.habits}
+            insights={controller.insights}
+            account={controller.account}
+          />
         </div>
         <div class="home-view__scroll" data-testid="home-scroll">
-          <HomeCalendarStrip controller={controller} />
+          <HomeCalendarStrip habits={controller.habits} tabs={controller.tabs} />
           <div class="home-view__gap" style={{ height: "20px" }} />
           <WaterStepTrackerWidget tracker={controller.tracker} />
           <div class="home-view__gap" style={{ height: "16px" }} />
-          <FocusHabitCard controller={controller} />
+          <FocusHabitCard habits={controller.habits} operations={controller.operations} />
           <div class="home-view__gap" style={{ height: "16px" }} />
-          <AISmartNudgeCard controller={controller} />
+          <AISmartNudgeCard habits={controller.habits} nudge={controller.nudge} />
           <div class="home-view__gap" style={{ height: "16px" }} />
-          <IdentityDashboardWidget controller={controller} />
-          <HabitListSection controller={controller} />
+          <IdentityDashboardWidget habits={controller.habits} />
+          <HabitListSection
+            habits={controller.habits}
+            filter={controller.tabs.timeOfDayFilter}
+            operations={controller.operations}
+          />
           {/* Room for the add button, so the last section scrolls clear of it. */}
           <div class="home-view__gap home-view__end" />
         </div>

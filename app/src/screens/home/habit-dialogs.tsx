@@ -3,14 +3,15 @@ import { useSignalEffect } from "@preact/signals";
 import { useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
-import { haptics } from "../../platform/haptics";
+import { hapticFeedback } from "../../services/device/haptic-feedback";
 import { afterNextPaint } from "../../platform/scheduling";
 import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { Icon } from "../../ui/icon/Icon";
 import { useValueAfterPaint } from "../../ui/paint/use-value-after-paint";
 import { showModalBottomSheet } from "../../app/overlays";
-import { tintedSnackbarOf } from "../../ui/snackbar/notify";
-import { showSnackbar } from "../../ui/snackbar/snackbar";
+import { tintedSnackbarOf } from "../../state/snackbar/notify";
+import { showSnackbar } from "../../state/snackbar/snackbar-queue";
+import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HomeController } from "../../state/home/home-controller";
 import type { HabitModel } from "../../domain/habit-model";
 import {
@@ -47,7 +48,10 @@ interface MenuItem {
 }
 
 /** The long-press menu. Its texts describe the record as it was when the sheet opened. */
-export function showHabitContextMenu(habit: HabitModel, controller: HomeController): void {
+export function showHabitContextMenu(
+  habit: HabitModel,
+  operations: Pick<HabitOperations, "togglePinHabit" | "setFocusHabit" | "deleteHabit">,
+): void {
   const items: MenuItem[] = [
     habit.isPinned
       ? {
@@ -56,8 +60,8 @@ export function showHabitContextMenu(habit: HabitModel, controller: HomeControll
           title: "Unpin Habit",
           subtitle: "Remove from pinned section",
           action: () => {
-            controller.togglePinHabit(habit.id);
-            haptics.impact("medium");
+            operations.togglePinHabit(habit.id);
+            hapticFeedback.impact("medium");
             snackbar("Unpinned", `'${habit.title}' removed from top.`, AppColors.sage, 2000);
           },
         }
@@ -67,8 +71,8 @@ export function showHabitContextMenu(habit: HabitModel, controller: HomeControll
           title: "📌  Pin to Top",
           subtitle: "Always show this habit at the top",
           action: () => {
-            controller.togglePinHabit(habit.id);
-            haptics.impact("medium");
+            operations.togglePinHabit(habit.id);
+            hapticFeedback.impact("medium");
             snackbar("Pinned! 📌", `'${habit.title}' pinned to top!`, AppColors.sage, 2000);
           },
         },
@@ -79,8 +83,8 @@ export function showHabitContextMenu(habit: HabitModel, controller: HomeControll
           title: "Remove Focus",
           subtitle: "Clear the focus highlight",
           action: () => {
-            controller.setFocusHabit(habit.id);
-            haptics.impact("medium");
+            operations.setFocusHabit(habit.id);
+            hapticFeedback.impact("medium");
             snackbar("Focus Cleared", "Focus habit removed.", AppColors.amber, 2000);
           },
         }
@@ -90,8 +94,8 @@ export function showHabitContextMenu(habit: HabitModel, controller: HomeControll
           title: "🎯  Set as Today's Focus",
           subtitle: "Highlight this as your top priority today",
           action: () => {
-            controller.setFocusHabit(habit.id);
-            haptics.impact("medium");
+            operations.setFocusHabit(habit.id);
+            hapticFeedback.impact("medium");
             snackbar(
               "Focus Set! 🎯",
               `'${habit.title}' is now your Today's Focus!`,
@@ -106,8 +110,8 @@ export function showHabitContextMenu(habit: HabitModel, controller: HomeControll
       title: "Delete Habit",
       subtitle: "Remove this habit permanently",
       action: () => {
-        controller.deleteHabit(habit.id);
-        haptics.impact("heavy");
+        operations.deleteHabit(habit.id);
+        hapticFeedback.impact("heavy");
       },
     },
   ];
@@ -218,16 +222,16 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
 
 /** The celebration over the Home tab. */
 export function buildCompletionConfettiOverlay(controller: HomeController) {
-  return <CompletionOverlay controller={controller} />;
+  return <CompletionOverlay operations={controller.operations} />;
 }
 
 // Kept laid out while hidden, so showing it is a repaint: laying out its texts anew (the emoji
 // need a fallback font) would cost the tap that completes a habit its frame. It shows, with the
 // habit's title, in the frame after the one where the habit's row turns done; it hides at once.
-function CompletionOverlay({ controller }: { controller: HomeController }) {
-  const wanted = controller.showCompletionCelebration.value;
+function CompletionOverlay({ operations }: { readonly operations: HabitOperations }) {
+  const wanted = operations.showCompletionCelebration.value;
   const painted = useValueAfterPaint(wanted);
-  const title = useValueAfterPaint(controller.lastCompletedHabitTitle.value);
+  const title = useValueAfterPaint(operations.lastCompletedHabitTitle.value);
   const shown = wanted && painted;
   return (
     <div
@@ -251,10 +255,10 @@ function CompletionOverlay({ controller }: { controller: HomeController }) {
  * Keeps the keyboard out of what the celebration covers, as the layer keeps touches out. Made
  * inert after the frame that shows the celebration: restyling the whole tab would hold it back.
  */
-export function useInertWhileCelebrating(controller: HomeController) {
+export function useInertWhileCelebrating(operations: HabitOperations) {
   const ref = useRef<HTMLDivElement>(null);
   useSignalEffect(() => {
-    const covered = controller.showCompletionCelebration.value;
+    const covered = operations.showCompletionCelebration.value;
     if (!covered) {
       if (ref.current) ref.current.inert = false;
       return;

@@ -6,7 +6,7 @@ import { languageChoices } from "../../domain/language-choices";
 import { tr } from "../../i18n/translation-service";
 import { SettingsController } from "../../state/settings/settings-controller";
 import { Icon } from "../../ui/icon/Icon";
-import { notify } from "../../ui/snackbar/notify";
+import { notify } from "../../state/snackbar/notify";
 import { arrowBackIcon, checkIcon } from "../settings/settings-icons";
 import "./language-screen.css";
 

@@ -2,22 +2,22 @@ import { useRef } from "preact/hooks";
 import { showAppDialog } from "../../app/overlays";
 import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { useInitialFocus } from "../../ui/focus/use-initial-focus";
-import { notify } from "../../ui/snackbar/notify";
-import type { HomeController } from "../../state/home/home-controller";
+import { notify } from "../../state/snackbar/notify";
+import type { UserAccount } from "../../state/home/user-account";
 
 /** Opens the rename dialog on the current name; focus goes back to the pencil afterwards. */
-export function showEditNameDialog(controller: HomeController): void {
+export function showEditNameDialog(account: UserAccount): void {
   const giveFocusBack = rememberFocus();
-  void showAppDialog<void>((close) => <EditNameDialog controller={controller} close={close} />, {
+  void showAppDialog<void>((close) => <EditNameDialog account={account} close={close} />, {
     label: "Edit Name",
   }).then(giveFocusBack);
 }
 
 function EditNameDialog({
-  controller,
+  account,
   close,
 }: {
-  readonly controller: HomeController;
+  readonly account: UserAccount;
   readonly close: () => void;
 }) {
   const input = useInitialFocus<HTMLInputElement>((element) => element);
@@ -30,7 +30,7 @@ function EditNameDialog({
       return;
     }
     saving.current = true;
-    await controller.updateProfileName(name);
+    await account.updateProfileName(name);
     close();
     notify("success", { title: "Success", message: "Profile name updated successfully!" });
   };
@@ -54,7 +54,7 @@ function EditNameDialog({
         placeholder="Enter your name"
         autoComplete="name"
         enterKeyHint="done"
-        defaultValue={controller.userName.value}
+        defaultValue={account.userName.value}
       />
       <div class="edit-name__actions">
         <button type="button" class="edit-name__cancel" onClick={() => close()}>

@@ -5,6 +5,7 @@ import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import { AppColors } from "../../ui/theme/app-theme";
 import { HomeController } from "../../state/home/home-controller";
+import type { UserAccount } from "../../state/home/user-account";
 import { initialOf } from "../../domain/greeting";
 import { habitFigures, profileBars, wholePercent } from "../../domain/progress-figures";
 import { showEditNameDialog } from "./EditNameDialog";
@@ -30,10 +31,10 @@ interface FigureCard {
 
 /** Who is signed in, a few figures of the list, renaming, the settings and sign-out. */
 export function ProfileScreen() {
-  const controller = useFoundController(HomeController);
-  const userName = controller.userName.value;
-  const figures = habitFigures(controller.habits.value);
-  const email = useSignedInEmail(controller);
+  const { account, habits } = useFoundController(HomeController);
+  const userName = account.userName.value;
+  const figures = habitFigures(habits.value);
+  const email = useSignedInEmail(account);
   const cards: FigureCard[] = [
     // A fixed figure, not computed from the records.
     { label: "Longest Streak", value: "26 Days", icon: boltIcon, color: "#D97706" },
@@ -85,7 +86,7 @@ export function ProfileScreen() {
             type="button"
             class="profile__edit"
             aria-label="Edit Name"
-            onClick={() => showEditNameDialog(controller)}
+            onClick={() => showEditNameDialog(account)}
           >
             <Icon svg={editIcon} size={20} />
           </button>
@@ -124,7 +125,7 @@ export function ProfileScreen() {
       </div>
 
       <div class="profile__footer">
-        <button type="button" class="profile__sign-out" onClick={() => void controller.signOut()}>
+        <button type="button" class="profile__sign-out" onClick={() => void account.signOut()}>
           <Icon svg={logoutIcon} size={22} class="flip-in-rtl" />
           Sign Out
         </button>
@@ -134,16 +135,16 @@ export function ProfileScreen() {
 }
 
 /** The address of the signed-in user, read once when the screen opens; blank until it is known. */
-function useSignedInEmail(controller: HomeController): string {
+function useSignedInEmail(account: UserAccount): string {
   const [email, setEmail] = useState("");
   useEffect(() => {
     let open = true;
-    void controller.account.email().then((address) => {
+    void account.email().then((address) => {
       if (open) setEmail(address);
     });
     return () => {
       open = false;
     };
-  }, [controller]);
+  }, [account]);
   return email;
 }

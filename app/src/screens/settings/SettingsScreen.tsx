@@ -4,12 +4,11 @@ import { useController } from "../../app/navigator/use-controller";
 import { showAppDialog } from "../../app/overlays";
 import { formatReminderTime, parseReminderTime, type TimeOfDay } from "../../domain/reminder-time";
 import { tr } from "../../i18n/translation-service";
-import { config } from "../../platform/config";
 import { SettingsController } from "../../state/settings/settings-controller";
 import { TIME_PICKER_LABEL, TimePickerDialog } from "../../ui/time-picker/TimePickerDialog";
-import { isDarkTheme } from "../../ui/theme/theme-mode";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
 import { showAboutUsDialog, showSignOutDialog } from "./settings-dialogs";
-import { launchLink, shareInvite } from "./settings-actions";
+import { launchPrivacyPolicy, rateApp, shareInvite } from "../../state/settings/outside-links";
 import { ScreenBar } from "../../ui/screen-bar/ScreenBar";
 import { SettingCard } from "./SettingCard";
 import { YourDataSection } from "./YourDataSection";
@@ -36,11 +35,11 @@ function _buildSectionHeader(text: string) {
 }
 
 function _rateApp(): Promise<void> {
-  return launchLink(config.storeListingUrl, "Could not open the Play Store link.");
+  return rateApp();
 }
 
 function _launchPrivacyPolicy(): Promise<void> {
-  return launchLink(config.privacyPolicyUrl, "Could not open the Privacy Policy URL.");
+  return launchPrivacyPolicy();
 }
 
 /** The settings in four sections, with sharing, rating, About, the privacy policy and sign-out. */
@@ -124,7 +123,7 @@ export function SettingsScreen() {
             icon={shareIcon}
             title={tr("share_with_friends")}
             subtitle={tr("share_desc")}
-            onTap={() => void shareInvite(config.storeListingUrl)}
+            onTap={() => void shareInvite()}
           />
           <SettingListTile
             icon={starIcon}

@@ -3,21 +3,14 @@ import { showAppDialog } from "../../app/overlays";
 import type { ImportMode } from "../../domain/habit-backup";
 import { tr } from "../../i18n/translation-service";
 import { defaultHabitTransfer } from "../../state/backup/habit-transfer";
-import { controllers } from "../../state/controller-registry";
-import { HomeController } from "../../state/home/home-controller";
 import { ImportPreviewDialog } from "./ImportPreviewDialog";
 import { SettingCard } from "./SettingCard";
 import { SettingListTile } from "./SettingListTile";
 import { downloadIcon, uploadIcon } from "./settings-icons";
 
-/** The home screen beneath, when there is one, shows an imported list at once. */
-function reloadHomeHabits(): void {
-  if (controllers.isRegistered(HomeController)) controllers.find(HomeController).reloadHabits();
-}
-
 /** Export and import of the habit list, after Support & Legal. */
 export function YourDataSection({ header }: { readonly header: (text: string) => unknown }) {
-  const transfer = useMemo(() => defaultHabitTransfer(reloadHomeHabits), []);
+  const transfer = useMemo(() => defaultHabitTransfer(), []);
 
   async function importHabits() {
     const preview = await transfer.chooseImport();

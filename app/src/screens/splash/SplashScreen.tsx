@@ -1,10 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { navigation } from "../../app/navigation";
-import { auth } from "../../platform/auth";
-import { track } from "../../domain/bounded-wait";
+import { watchStartRoute } from "../../state/start/start-route";
 import { bootSplash } from "./boot-splash";
 import { PremiumLogo } from "./PremiumLogo";
-import { splashDestination } from "./splash-destination";
 import "./splash.css";
 
 export const SPLASH_MS = 2500;
@@ -16,12 +14,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     // Firebase gets the whole splash to answer; at its end the decision is taken either way.
-    const answer = track(askCurrentUser());
+    const startRoute = watchStartRoute();
     // Left running when the screen goes: the decision is made once either way.
-    setTimeout(
-      () => navigation.replaceAll(splashDestination(answer(), auth.knownUser())),
-      SPLASH_MS,
-    );
+    setTimeout(() => navigation.replaceAll(startRoute()), SPLASH_MS);
   }, []);
 
   return (
@@ -35,12 +30,4 @@ export function SplashScreen() {
       )}
     </main>
   );
-}
-
-function askCurrentUser(): Promise<unknown> {
-  try {
-    return auth.currentUser();
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }

@@ -12,10 +12,11 @@ function transferPicking(picked: PickedBackup) {
     backups: {
       exportHabits: vi.fn(async () => ({ outcome: "failed" as const, count: 0, fileName: "" })),
       pickBackup: vi.fn(async () => picked),
-      applyImport: vi.fn(async () => ({ added: 2, total: 5 })),
     },
-    settleHabits: vi.fn(),
-    reloadHabits: vi.fn(),
+    habits: {
+      storedRecords: vi.fn(() => []),
+      importRecords: vi.fn(async () => ({ added: 2, total: 5 })),
+    },
     notify: vi.fn(),
   };
   return { deps, transfer: new HabitTransfer(deps) };
@@ -35,10 +36,10 @@ describe("habit transfer", () => {
     });
     expect(await transfer.chooseImport()).toBeNull();
     expect(deps.notify).toHaveBeenCalledWith("error", expect.objectContaining({ message }));
-    expect(deps.backups.applyImport).not.toHaveBeenCalled();
+    expect(deps.habits.importRecords).not.toHaveBeenCalled();
   });
 
-  it("previews at most three unreadable records, and an applied import reloads the list", async () => {
+  it("previews at most three unreadable records, and an applied import goes to the habit list", async () => {
     const unreadable = [1, 2, 3, 4].map((position) => ({ position, reason: "not a habit object" }));
     const { transfer, deps } = transferPicking({
       kind: "read",
@@ -48,9 +49,7 @@ describe("habit transfer", () => {
     const preview = await transfer.chooseImport();
     expect(preview).toMatchObject({ unreadableCount: 4, named: unreadable.slice(0, 3) });
     await transfer.applyImport(preview!, "merge");
-    expect(deps.settleHabits).toHaveBeenCalled();
-    expect(deps.backups.applyImport).toHaveBeenCalledWith([{ id: "a" }], "merge");
-    expect(deps.reloadHabits).toHaveBeenCalled();
+    expect(deps.habits.importRecords).toHaveBeenCalledWith([{ id: "a" }], "merge");
     expect(deps.notify).toHaveBeenCalledWith(
       "success",
       expect.objectContaining({ message: "Habits imported: 2. Your list now holds 5." }),

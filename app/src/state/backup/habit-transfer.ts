@@ -7,8 +7,8 @@ import type {
 import { NAMED_PROBLEMS } from "../../domain/habit-backup";
 import { tr, trFilled } from "../../i18n/translation-service";
 import { HabitBackupService } from "../../services/habit-backup-service";
-import { saveHabitsNow } from "../../services/habit-service";
-import { notify, type SnackbarKind, type NotifyOptions } from "../../ui/snackbar/notify";
+import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
+import { notify, type SnackbarKind, type NotifyOptions } from "../snackbar/notify";
 
 /** What the preview dialog shows before anything is changed. */
 export interface ImportPreview {
@@ -20,11 +20,9 @@ export interface ImportPreview {
 }
 
 export interface HabitTransferDependencies {
-  readonly backups: Pick<HabitBackupService, "exportHabits" | "pickBackup" | "applyImport">;
-  /** Writes any change still on its way, so it cannot land after the import. */
-  readonly settleHabits: () => void;
-  /** Tells the open home screen that the stored list changed under it. */
-  readonly reloadHabits: () => void;
+  readonly backups: Pick<HabitBackupService, "exportHabits" | "pickBackup">;
+  /** The list that is exported, and that an import replaces or adds to. */
+  readonly habits: Pick<HabitStore, "storedRecords" | "importRecords">;
   readonly notify: (kind: SnackbarKind, options: NotifyOptions) => void;
 }
 
@@ -41,7 +39,9 @@ export class HabitTransfer {
 
   async exportHabits(): Promise<void> {
     try {
-      const { outcome, count, fileName } = await this.deps.backups.exportHabits();
+      const { outcome, count, fileName } = await this.deps.backups.exportHabits(
+        this.deps.habits.storedRecords(),
+      );
       if (outcome === "failed") throw new Error("not saved");
       this.deps.notify("success", {
         title: tr("export_habits"),
@@ -78,16 +78,14 @@ export class HabitTransfer {
   }
 
   async applyImport(preview: ImportPreview, mode: ImportMode): Promise<void> {
-    this.deps.settleHabits();
     let result: { added: number; total: number };
     try {
-      result = await this.deps.backups.applyImport(preview.records, mode);
+      result = await this.deps.habits.importRecords(preview.records, mode);
     } catch {
       this.deps.notify("error", { title: tr("import_habits"), message: tr("changes_not_saved") });
       return;
     }
     const { added, total } = result;
-    this.deps.reloadHabits();
     this.deps.notify("success", {
       title: tr("import_habits"),
       message: trFilled("import_done", added, total),
@@ -96,11 +94,12 @@ export class HabitTransfer {
   }
 }
 
-export function defaultHabitTransfer(reloadHabits: () => void): HabitTransfer {
+export function defaultHabitTransfer(
+  habits: HabitTransferDependencies["habits"] = sharedHabitStore(),
+): HabitTransfer {
   return new HabitTransfer({
     backups: new HabitBackupService(),
-    settleHabits: saveHabitsNow,
-    reloadHabits,
+    habits,
     notify,
   });
 }

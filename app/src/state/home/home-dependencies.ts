@@ -1,18 +1,19 @@
 import { tr } from "../../i18n/translation-service";
-import { navigation } from "../../app/navigation";
-import type { RouteName } from "../../app/route-names";
+import { navigationIntents, type StartOverRoute } from "../navigation-intents";
 import { auth, type AuthPort } from "../../platform/auth";
 import { haptics, type HapticsPort } from "../../platform/haptics";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
-import type { SaveScheduling } from "../../services/habit-service";
 import { AIService } from "../../services/ai-service";
 import { NotificationService } from "../../services/notification-service";
 import { SecureStorageService } from "../../services/secure-storage-service";
-import { storageWarning } from "../storage-warning";
-import { showSnackbar, type SnackbarOptions } from "../../ui/snackbar/snackbar";
+import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
+import { showSnackbar, type SnackbarOptions } from "../snackbar/snackbar-queue";
 
 /** Everything outside the controller that it talks to; tests hand in fakes and a clock. */
 export interface HomeDependencies {
+  /** The habit list, its one owner. */
+  readonly habits: HabitStore;
+  /** The key-value store, for the day's tracker counts. */
   readonly store: KeyValueStore;
   readonly auth: Pick<AuthPort, "currentUser" | "signOut" | "updateDisplayName">;
   /** The session values kept on the device since sign-in. */
@@ -24,20 +25,17 @@ export interface HomeDependencies {
     "getDailyCoachMessage" | "getMicroHabits" | "getWeeklyInsightReport"
   >;
   readonly showSnackbar: (options: SnackbarOptions) => void;
-  readonly replaceStack: (routeName: RouteName) => void;
+  readonly replaceStack: (routeName: StartOverRoute) => void;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
   /** The current language's text of a key; any other text unchanged. */
   readonly translate: (text: string) => string;
-  /** Says that a stored key could not be written and the change lives only in memory. */
-  readonly reportUnsaved: (key: string) => void;
-  /** When the habit list's saves run; the browser's frames unless a test says otherwise. */
-  readonly saveScheduling?: SaveScheduling;
 }
 
 export function defaultHomeDependencies(): HomeDependencies {
   return {
+    habits: sharedHabitStore(),
     store: kvStore,
     auth,
     session: SecureStorageService._instance,
@@ -45,12 +43,11 @@ export function defaultHomeDependencies(): HomeDependencies {
     haptics,
     coach: AIService,
     showSnackbar,
-    replaceStack: (routeName) => navigation.replaceAll(routeName),
+    replaceStack: (routeName) => navigationIntents.replaceAll(routeName),
     now: Date.now,
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);
     },
     translate: tr,
-    reportUnsaved: (key) => storageWarning.refused(key),
   };
 }

@@ -1,12 +1,13 @@
 import { vi } from "vitest";
 import type { JsonValue } from "../../platform/kv-store";
 import { createMemoryKvStore, type MemoryKvStore } from "../../platform/memory-kv-store";
-import type { SnackbarOptions } from "../../ui/snackbar/snackbar";
+import type { SnackbarOptions } from "../snackbar/snackbar-queue";
 import { habit } from "../../domain/habit-fixtures";
 import type { HabitModel } from "../../domain/habit-model";
 
 export { habit };
 import { LocalDateTime } from "../../domain/local-date-time";
+import { HabitStore } from "../habits/habit-store";
 import { HomeController } from "./home-controller";
 import type { HomeDependencies } from "./home-dependencies";
 
@@ -42,7 +43,19 @@ export function homeWith(
       : options.user === "no firebase"
         ? "no firebase"
         : { ...options.user };
+  const now = () => LocalDateTime.fromEpochMillis(clock) as LocalDateTime;
+  const habits = new HabitStore({
+    store,
+    now,
+    reportUnsaved: (key) => unsaved.push(key),
+    saveScheduling: {
+      afterPaint: async () => undefined,
+      yieldNow: async () => undefined,
+      now: () => 0,
+    },
+  });
   const deps: HomeDependencies = {
+    habits,
     store,
     auth: {
       currentUser: async () => {
@@ -80,12 +93,6 @@ export function homeWith(
     now: () => clock,
     setTimer: (run, ms) => timers.push({ at: clock + ms, run }),
     translate: (text) => (text === "smart_nudge_title" ? "AI Smart Reminder" : text),
-    reportUnsaved: (key) => unsaved.push(key),
-    saveScheduling: {
-      afterPaint: async () => undefined,
-      yieldNow: async () => undefined,
-      now: () => 0,
-    },
   };
   const controller = new HomeController(deps);
   return {

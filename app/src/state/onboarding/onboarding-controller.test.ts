@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ApiResponse } from "../../services/http/api-logger";
 import type { AuthUser } from "../../platform/auth";
-import type { SnackbarOptions } from "../../ui/snackbar/snackbar";
+import type { SnackbarOptions } from "../snackbar/snackbar-queue";
 import { FormKey } from "./form-key";
 import { OnboardingController } from "./onboarding-controller";
 import type { OnboardingDependencies } from "./onboarding-dependencies";

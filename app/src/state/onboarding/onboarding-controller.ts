@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { TextInputController } from "../text-input-controller";
 import { logLine } from "../../platform/log";
-import { snackbarOf } from "../../ui/snackbar/notify";
+import { snackbarOf } from "../snackbar/notify";
 import type { FormKey } from "./form-key";
 import {
   defaultOnboardingDependencies,

@@ -1,18 +1,17 @@
 import type { SetTimer } from "../../domain/bounded-wait";
 import { apiUrl } from "../../platform/config";
 import { ApiLogger } from "../../services/http/api-logger";
-import { navigation } from "../../app/navigation";
-import type { RouteName } from "../../app/route-names";
+import { navigationIntents, type StartOverRoute } from "../navigation-intents";
 import { auth, type AuthPort } from "../../platform/auth";
 import { SecureStorageService } from "../../services/secure-storage-service";
-import { showSnackbar, type SnackbarOptions } from "../../ui/snackbar/snackbar";
+import { showSnackbar, type SnackbarOptions } from "../snackbar/snackbar-queue";
 
 export interface OnboardingDependencies {
   readonly auth: Omit<AuthPort, "initialize" | "currentUser" | "knownUser" | "signOut">;
   readonly session: Pick<SecureStorageService, "saveAuthToken" | "saveUserId" | "saveUserEmail">;
   readonly post: typeof ApiLogger.post;
   readonly apiUrl: (path: string) => string;
-  readonly replaceStack: (routeName: RouteName) => void;
+  readonly replaceStack: (routeName: StartOverRoute) => void;
   readonly showSnackbar: (options: SnackbarOptions) => void;
   /** Takes the keyboard focus away, so the on-screen keyboard closes. */
   readonly blurFocus: () => void;
@@ -25,7 +24,7 @@ export function defaultOnboardingDependencies(): OnboardingDependencies {
     session: SecureStorageService._instance,
     post: (url, body, headers, options) => ApiLogger.post(url, body, headers, options),
     apiUrl,
-    replaceStack: (routeName) => navigation.replaceAll(routeName),
+    replaceStack: (routeName) => navigationIntents.replaceAll(routeName),
     showSnackbar,
     blurFocus: () => {
       const active = document.activeElement;

@@ -1,5 +1,5 @@
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
-import { themeMode, type ThemeMode } from "../../ui/theme/theme-mode";
+import { themeMode, type ThemeMode } from "./theme-mode";
 
 export const DARK_MODE_KEY = "is_dark_mode";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS, localeName } from "../../i18n/locale";
 import { installTranslations, translations, tr } from "../../i18n/translation-service";
-import { themeMode } from "../../ui/theme/theme-mode";
+import { themeMode } from "../preferences/theme-mode";
 import { memoryStore } from "../home/home-test-kit";
 import { changeLanguagePreference } from "../preferences/language-preference";
 import { applyThemeMode, changeDarkModePreference } from "../preferences/theme-preference";

@@ -1,7 +1,5 @@
 import { signal } from "@preact/signals";
-import { RouteNames } from "../../app/route-names";
 import { logLine } from "../../platform/log";
-import type { Controller } from "../controller-registry";
 import { LANGUAGE_KEY, readStoredLanguageName } from "../preferences/language-preference";
 import {
   readStoredReminderEnabled,
@@ -20,7 +18,7 @@ const FIREBASE_SIGN_OUT_LIMIT_MS = 5000;
  * key-value store, and sign-out. The reminder values are only stored and shown; nothing schedules
  * from them.
  */
-export class SettingsController implements Controller {
+export class SettingsController {
   readonly selectedLanguage = signal("English");
   readonly darkMode = signal(false);
   readonly reminderEnabled = signal(true);
@@ -110,7 +108,7 @@ export class SettingsController implements Controller {
     } catch (error) {
       logLine(`Sign-out: the session could not be cleared: ${String(error)}`);
     }
-    this.deps.replaceStack(RouteNames.onboarding);
+    this.deps.replaceStack("/onboarding");
   }
 }
 

@@ -1,11 +1,10 @@
-import { navigation } from "../../app/navigation";
-import type { RouteName } from "../../app/route-names";
+import { navigationIntents, type StartOverRoute } from "../navigation-intents";
 import type { Locale } from "../../i18n/locale";
 import { auth, type AuthPort } from "../../platform/auth";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 import { afterNextPaint } from "../../platform/scheduling";
 import { SecureStorageService } from "../../services/secure-storage-service";
-import type { ThemeMode } from "../../ui/theme/theme-mode";
+import type { ThemeMode } from "../preferences/theme-mode";
 import { changeLanguagePreference } from "../preferences/language-preference";
 import { applyThemeMode, changeDarkModePreference } from "../preferences/theme-preference";
 
@@ -14,7 +13,7 @@ export interface SettingsDependencies {
   readonly store: KeyValueStore;
   readonly auth: Pick<AuthPort, "signOut">;
   readonly session: Pick<SecureStorageService, "clearSession">;
-  readonly replaceStack: (routeName: RouteName) => void;
+  readonly replaceStack: (routeName: StartOverRoute) => void;
   /** Stores the language name and switches the running app to its locale. */
   readonly changeLanguage: (name: string, store: KeyValueStore) => Promise<Locale>;
   /** Stores the dark-theme flag and switches every screen to it. */
@@ -33,7 +32,7 @@ export function defaultSettingsDependencies(): SettingsDependencies {
     store: kvStore,
     auth,
     session: SecureStorageService._instance,
-    replaceStack: (routeName) => navigation.replaceAll(routeName),
+    replaceStack: (routeName) => navigationIntents.replaceAll(routeName),
     changeLanguage: changeLanguagePreference,
     changeDarkMode: changeDarkModePreference,
     applyThemeMode,

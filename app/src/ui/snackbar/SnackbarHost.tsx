@@ -1,14 +1,38 @@
 import { Icon } from "../icon/Icon";
-import { currentSnackbar, dismissSnackbar, snackbarClearance } from "./snackbar";
 import "./snackbar.css";
 
-/** Floats the current snackbar at the bottom of the screen; it slides in when it appears. */
-export function SnackbarHost() {
-  const shown = currentSnackbar.value;
+/** What one snackbar shows; `id` tells one from the next, so each slides in anew. */
+export interface SnackbarContent {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly backgroundColor?: string;
+  readonly textColor?: string;
+  readonly icon?: string;
+  readonly action?: {
+    readonly label: string;
+    readonly onPress: () => void;
+    readonly color?: string;
+  };
+}
+
+/**
+ * Floats a snackbar at the bottom of the screen, `clearance` (a CSS length) above the edge; it
+ * slides in when it appears.
+ */
+export function SnackbarHost({
+  shown,
+  clearance,
+  onDismiss,
+}: {
+  readonly shown: SnackbarContent | null;
+  readonly clearance: string;
+  readonly onDismiss: (id: number) => void;
+}) {
   return (
     <div
       class="snackbar-region"
-      style={{ "--snackbar-clearance": snackbarClearance.value }}
+      style={{ "--snackbar-clearance": clearance }}
       role="status"
       aria-live="polite"
     >
@@ -34,7 +58,7 @@ export function SnackbarHost() {
               class="snackbar__action"
               style={{ color: shown.action.color }}
               onClick={() => {
-                dismissSnackbar(shown.id);
+                onDismiss(shown.id);
                 shown.action?.onPress();
               }}
             >

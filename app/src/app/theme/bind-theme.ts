@@ -1,17 +1,9 @@
-import { effect, signal } from "@preact/signals";
-import { AppTheme, themeCssVariables, type ThemeData } from "./app-theme";
+import { effect } from "@preact/signals";
+import { themeMode } from "../../state/preferences/theme-mode";
+import { AppTheme, themeCssVariables, type ThemeData } from "../../ui/theme/app-theme";
 
-export type ThemeMode = "light" | "dark";
-
-/** Light at every start; the theme preference switches it at run time. */
-export const themeMode = signal<ThemeMode>("light");
-
-export function currentTheme(): ThemeData {
+function currentTheme(): ThemeData {
   return themeMode.value === "dark" ? AppTheme.darkTheme : AppTheme.lightTheme;
-}
-
-export function isDarkTheme(): boolean {
-  return themeMode.value === "dark";
 }
 
 /** Keeps the document's custom properties and colour scheme in step with the theme mode. */

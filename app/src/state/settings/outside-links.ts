@@ -1,7 +1,8 @@
 import { tr } from "../../i18n/translation-service";
 import { links } from "../../platform/links";
 import { share } from "../../platform/share";
-import { notify } from "../../ui/snackbar/notify";
+import { config } from "../../platform/config";
+import { notify } from "../snackbar/notify";
 
 export const INVITE_TEXT =
   "Hey! I am building healthy daily routines using this amazing Dayloom. Download it here: ";
@@ -18,7 +19,7 @@ export async function launchLink(url: string, failureMessage: string): Promise<v
 }
 
 /** Offers the invite to the share sheet; without one (desktop browsers) it goes to the clipboard. */
-export async function shareInvite(storeListingUrl: string): Promise<void> {
+export async function shareInvite(storeListingUrl: string = config.storeListingUrl): Promise<void> {
   const outcome = await share.shareText(INVITE_TEXT + storeListingUrl, tr("app_title"));
   if (outcome === "copied") {
     notify("success", {
@@ -28,4 +29,13 @@ export async function shareInvite(storeListingUrl: string): Promise<void> {
   } else if (outcome === "failed") {
     notify("error", { title: "Error", message: "Could not share the invite link." });
   }
+}
+
+/** The app's store listing, where the person can rate it. */
+export function rateApp(): Promise<void> {
+  return launchLink(config.storeListingUrl, "Could not open the Play Store link.");
+}
+
+export function launchPrivacyPolicy(): Promise<void> {
+  return launchLink(config.privacyPolicyUrl, "Could not open the Privacy Policy URL.");
 }

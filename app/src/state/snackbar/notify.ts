@@ -1,4 +1,4 @@
-import { showSnackbar, type SnackbarAction, type SnackbarOptions } from "./snackbar";
+import { showSnackbar, type SnackbarAction, type SnackbarOptions } from "./snackbar-queue";
 
 /** What a snackbar tells: each kind has its one look across the app. */
 export type SnackbarKind = "success" | "added" | "error" | "warning";

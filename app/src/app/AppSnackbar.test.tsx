@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { currentSnackbar, showSnackbar } from "./snackbar";
-import { SnackbarHost } from "./SnackbarHost";
-import { useSnackbarClearance } from "./use-snackbar-clearance";
+import { currentSnackbar, showSnackbar } from "../state/snackbar/snackbar-queue";
+import { AppSnackbar } from "./AppSnackbar";
+import { useSnackbarClearance } from "../state/snackbar/use-snackbar-clearance";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -12,7 +12,7 @@ afterEach(() => {
 describe("snackbar", () => {
   it("shows title and message, replaces the one shown, and hides after its duration", () => {
     vi.useFakeTimers();
-    render(<SnackbarHost />);
+    render(<AppSnackbar />);
     act(() => showSnackbar({ title: "Added", message: "First" }));
     act(() => showSnackbar({ title: "Pinned! 📌", message: "Second", durationMs: 2000 }));
     expect(screen.queryByText("First")).toBeNull();
@@ -30,7 +30,7 @@ describe("snackbar", () => {
 
   it("runs its action and closes", () => {
     const onPress = vi.fn();
-    render(<SnackbarHost />);
+    render(<AppSnackbar />);
     act(() =>
       showSnackbar({ title: "Warning", message: "Offline", action: { label: "Proceed", onPress } }),
     );
@@ -46,7 +46,7 @@ describe("snackbar", () => {
     }
     const { rerender } = render(
       <>
-        <SnackbarHost />
+        <AppSnackbar />
         <Screen clearance="70px" />
       </>,
     );
@@ -54,7 +54,7 @@ describe("snackbar", () => {
     expect(region().style.getPropertyValue("--snackbar-clearance")).toBe("70px");
     rerender(
       <>
-        <SnackbarHost />
+        <AppSnackbar />
         <Screen clearance={null} />
       </>,
     );

@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { snackbarClearance } from "./snackbar";
+import { snackbarClearance } from "./snackbar-queue";
 
 /**
  * Lifts snackbars by `clearance` (a CSS length) while the calling screen shows it; null lifts

@@ -1,0 +1,129 @@
+import { signal } from "@preact/signals";
+import type { HabitModel } from "../../domain/habit-model";
+import type { HabitSuggestion } from "../../domain/habit-suggestion";
+import { LocalDateTime } from "../../domain/local-date-time";
+import {
+  buildNewHabit,
+  nextInStack,
+  nextStreak,
+  notificationIdAt,
+  withFocusToggled,
+  withPinToggled,
+  type NewHabitInput,
+} from "../../domain/habit-rules";
+import type { HabitStore } from "../habits/habit-store";
+import { snackbarOf } from "../snackbar/notify";
+import type { HomeDependencies } from "./home-dependencies";
+
+export const STACK_TITLE = "Habit Stack Triggered! ⚡";
+export const CELEBRATION_MS = 2500;
+
+type OperationDependencies = Pick<
+  HomeDependencies,
+  "notifications" | "haptics" | "showSnackbar" | "now" | "setTimer"
+>;
+
+/**
+ * What the person does to habits: add, complete and un-complete, delete, focus, pin. Each change
+ * goes to the habit store, which shows it at once and saves it; a completion also celebrates.
+ */
+export class HabitOperations {
+  readonly showCompletionCelebration = signal(false);
+  readonly lastCompletedHabitTitle = signal("");
+
+  constructor(
+    private readonly store: HabitStore,
+    private readonly deps: OperationDependencies,
+  ) {}
+
+  private get list(): readonly HabitModel[] {
+    return this.store.habits.value;
+  }
+
+  saveNewHabit(input: NewHabitInput): void {
+    const { habit, reminder } = buildNewHabit(input, this.now());
+    if (reminder !== null) {
+      void this.deps.notifications
+        .scheduleNotification(reminder.id, reminder.title, reminder.body, reminder.at.toDate())
+        .catch(() => undefined);
+    }
+    this.store.replace([habit, ...this.list]);
+  }
+
+  /** Adds a suggested habit at the top of the list; every tap adds another one. */
+  addSuggestedHabit(
+    suggestion: HabitSuggestion,
+    confirmation: { title: string; message: string },
+  ): void {
+    this.saveNewHabit(suggestion);
+    this.deps.showSnackbar(snackbarOf("added", confirmation));
+  }
+
+  toggleHabit(habit: HabitModel): void {
+    const completing = !habit.completed;
+    const index = this.list.findIndex((candidate) => candidate.id === habit.id);
+    if (index < 0) return;
+    const next = [...this.list];
+    // The copy is made from the record the screen showed, as the user saw it.
+    next[index] = habit.copyWith({
+      completed: completing,
+      streak: nextStreak(habit.streak, completing),
+    });
+    this.store.replace(next);
+    if (!completing) return;
+
+    try {
+      this.deps.haptics.impact("medium");
+    } catch {
+      // no vibrator, no feedback
+    }
+    this.lastCompletedHabitTitle.value = habit.title;
+    this.showCompletionCelebration.value = true;
+    this.deps.setTimer(() => {
+      this.showCompletionCelebration.value = false;
+    }, CELEBRATION_MS);
+    this.announceNextInStack(next, habit);
+  }
+
+  deleteHabit(id: string): void {
+    this.store.replace(this.list.filter((habit) => habit.id !== id));
+  }
+
+  setFocusHabit(id: string): void {
+    this.store.replace(withFocusToggled(this.list, id));
+  }
+
+  togglePinHabit(id: string): void {
+    const next = withPinToggled(this.list, id);
+    if (next !== null) this.store.replace(next);
+  }
+
+  private announceNextInStack(list: readonly HabitModel[], done: HabitModel): void {
+    const following = nextInStack(list, done.id);
+    if (following === undefined) return;
+    try {
+      const at = new Date(this.deps.now() + 1000);
+      void this.deps.notifications
+        .scheduleNotification(
+          notificationIdAt(this.deps.now()),
+          STACK_TITLE,
+          `You completed '${done.title}'! Now: '${following.title}'`,
+          at,
+        )
+        .catch(() => undefined);
+    } catch {
+      // the snackbar still announces the next habit
+    }
+    this.deps.showSnackbar(
+      snackbarOf("success", {
+        title: STACK_TITLE,
+        message: `Next up: '${following.title}'`,
+        durationMs: 4000,
+      }),
+    );
+  }
+
+  private now(): LocalDateTime {
+    return LocalDateTime.fromEpochMillis(this.deps.now()) ?? LocalDateTime.now();
+  }
+}
