@@ -13,7 +13,8 @@ const platformOnly = [
 ];
 
 // Imports point inward: screens → state → domain and services → platform. Each layer names the
-// folders of app/src it must not reach.
+// folders of app/src it must not reach: state never imports views or the shell (navigation reaches
+// it as an injected intent), and screens reach the platform only through state or services.
 const layer = (folder, ...forbidden) => ({
   files: [`app/src/${folder}/**/*.{ts,tsx}`],
   rules: {
@@ -81,7 +82,8 @@ export default tseslint.config(
   layer("platform", "app", "state", "services", "screens", "ui", "domain", "i18n"),
   layer("i18n", "app", "state", "services", "screens", "ui", "domain", "platform"),
   layer("ui", "app", "state", "screens", "services"),
-  layer("state", "screens"),
+  layer("state", "screens", "ui", "app"),
+  layer("screens", "platform"),
   {
     files: ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts"],
     plugins: { "import-x": importX },

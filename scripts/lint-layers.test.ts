@@ -5,12 +5,14 @@ import { ESLint } from "eslint";
 import { afterAll, describe, expect, it } from "vitest";
 
 const root = path.resolve(import.meta.dirname, "..");
-const planted = path.join(root, "app", "src", "domain", `planted-${process.pid}`);
+const plantedIn = (layer: string) => path.join(root, "app", "src", layer, `planted-${process.pid}`);
+const planted = plantedIn("domain");
+const layers = ["domain", "state", "screens"];
 
-function plant(files: Record<string, string>): string[] {
-  fs.mkdirSync(planted, { recursive: true });
+function plant(files: Record<string, string>, folder = planted): string[] {
+  fs.mkdirSync(folder, { recursive: true });
   return Object.entries(files).map(([name, text]) => {
-    const file = path.join(planted, name);
+    const file = path.join(folder, name);
     fs.writeFileSync(file, text);
     return file;
   });
@@ -21,7 +23,9 @@ async function ruleIds(files: string[]): Promise<string[]> {
   return results.flatMap((result) => result.messages.map((message) => message.ruleId ?? ""));
 }
 
-afterAll(() => fs.rmSync(planted, { recursive: true, force: true }));
+afterAll(() => {
+  for (const layer of layers) fs.rmSync(plantedIn(layer), { recursive: true, force: true });
+});
 
 describe("layer rules", () => {
   it("finds an import cycle, also through a lazy import", async () => {
@@ -41,5 +45,37 @@ describe("layer rules", () => {
     });
     const ids = await ruleIds(files);
     expect(ids.filter((id) => id === "no-restricted-imports")).toHaveLength(2);
+  }, 30_000);
+
+  it.each([
+    ["state", "the snackbar view", '"../../ui/snackbar/SnackbarHost"'],
+    ["state", "the shell's navigation", '"../../app/navigation"'],
+    ["state", "the shell's route names, as a type", '"../../app/route-names"'],
+    ["screens", "the platform's haptics", '"../../platform/haptics"'],
+  ])(
+    "refuses a %s file that imports %s",
+    async (layer, _what, target) => {
+      const files = plant(
+        { "reach.ts": `import * as reached from ${target};\nexport const reach = reached;\n` },
+        plantedIn(layer),
+      );
+      expect(await ruleIds(files)).toContain("no-restricted-imports");
+    },
+    30_000,
+  );
+
+  it("lets a screen use the state and a state module the platform", async () => {
+    const screen = plant(
+      {
+        "ok.ts":
+          'import { notify } from "../../state/snackbar/notify";\nexport const ok = notify;\n',
+      },
+      plantedIn("screens"),
+    );
+    const state = plant(
+      { "ok.ts": 'import { logLine } from "../../platform/log";\nexport const ok = logLine;\n' },
+      plantedIn("state"),
+    );
+    expect(await ruleIds([...screen, ...state])).toEqual([]);
   }, 30_000);
 });

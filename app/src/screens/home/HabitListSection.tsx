@@ -5,7 +5,7 @@ import { tr, translations } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../state/preferences/theme-mode";
 import { hapticFeedback } from "../../services/device/haptic-feedback";
-import { afterNextPaint, whenIdle } from "../../platform/scheduling";
+import { actAfterPaint, useTapFrame, whenIdle } from "../../ui/frame/frame-rule";
 import { Icon } from "../../ui/icon/Icon";
 import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
 import type { Signal } from "@preact/signals";
@@ -76,15 +76,9 @@ function HabitListHeader(props: SectionProps) {
 
 // A tapped chip shows as chosen in the tap's frame; its rows take its list's place in the next.
 function TimeOfDayChips({ filter }: SectionProps) {
-  const [tapped, setTapped] = useState<string | null>(null);
-  const selected = tapped ?? filter.value;
-  const choose = (value: string) => {
-    setTapped(value);
-    void afterNextPaint().then(() => {
-      filter.value = value;
-      setTapped((now) => (now === value ? null : now));
-    });
-  };
+  const { value: selected, tap: choose } = useTapFrame(filter.value, (value) => {
+    filter.value = value;
+  });
   return (
     <div class="habit-list__chips" role="group" aria-label={tr("my_habits")}>
       {TIME_OF_DAY_FILTERS.map((value) => (
@@ -332,7 +326,7 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
         forwardBackground={<Icon svg={checkCircleFill} size={28} color={AppColors.sage} />}
         backwardBackground={<Icon svg={sparkleRounded} size={28} color={AppColors.terracotta} />}
         class="habit-row__swipe"
-        onSwipeForward={() => operations.toggleHabit(habit)}
+        onSwipeForward={() => actAfterPaint(() => operations.toggleHabit(habit))}
         onSwipeBackward={() => showLeftSwipeMenu(habit)}
         onLongPress={() => openContextMenu(habit, operations)}
       >

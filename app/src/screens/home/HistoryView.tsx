@@ -1,6 +1,7 @@
 import { memo } from "../../ui/memo/memo";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
+import { useTapFrame } from "../../ui/frame/frame-rule";
 import { Icon } from "../../ui/icon/Icon";
 import type { HomeController } from "../../state/home/home-controller";
 import type { HomeTabs } from "../../state/home/home-tabs";
@@ -21,25 +22,43 @@ function HistoryView({ tabs }: { readonly tabs: HomeTabs }) {
   return (
     <section class="history-view" aria-label={tr("habit_history")}>
       <h1 class="history-view__title">{tr("habit_history")}</h1>
-      <div class="history-filters" role="group" aria-label={tr("habit_history")}>
-        {HISTORY_FILTERS.map((filter) => (
-          <FilterSegment key={filter} tabs={tabs} filter={filter} />
-        ))}
-      </div>
+      <FilterSegments tabs={tabs} />
       <HistoryList tabs={tabs} />
     </section>
   );
 }
 
-/** Each segment follows the filter by itself; a tap sets the English value, whatever the language. */
+/**
+ * The four filters. A tapped one shows as chosen at once; the rows follow in the next frame. A
+ * tap sets the English value, whatever the language.
+ */
+function FilterSegments({ tabs }: { readonly tabs: HomeTabs }) {
+  const { value, tap } = useTapFrame(tabs.historyFilter.value, (filter: string) =>
+    tabs.changeHistoryFilter(filter),
+  );
+  return (
+    <div class="history-filters" role="group" aria-label={tr("habit_history")}>
+      {HISTORY_FILTERS.map((filter) => (
+        <FilterSegment
+          key={filter}
+          filter={filter}
+          selected={value === filter}
+          onTap={() => tap(filter)}
+        />
+      ))}
+    </div>
+  );
+}
+
 function FilterSegment({
-  tabs,
   filter,
+  selected,
+  onTap,
 }: {
-  readonly tabs: HomeTabs;
   readonly filter: (typeof HISTORY_FILTERS)[number];
+  readonly selected: boolean;
+  readonly onTap: () => void;
 }) {
-  const selected = tabs.historyFilter.value === filter;
   return (
     <button
       type="button"
@@ -50,7 +69,7 @@ function FilterSegment({
       }
       aria-pressed={selected}
       data-filter={filter}
-      onClick={() => tabs.changeHistoryFilter(filter)}
+      onClick={onTap}
     >
       {tr(filter.toLowerCase())}
     </button>

@@ -4,10 +4,10 @@ import { useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { hapticFeedback } from "../../services/device/haptic-feedback";
-import { afterNextPaint } from "../../platform/scheduling";
 import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { Icon } from "../../ui/icon/Icon";
-import { useValueAfterPaint } from "../../ui/paint/use-value-after-paint";
+import { actAfterPaint } from "../../ui/frame/frame-rule";
+import { useValueAfterPaint } from "../../ui/frame/use-value-after-paint";
 import { showModalBottomSheet } from "../../app/overlays";
 import { tintedSnackbarOf } from "../../state/snackbar/notify";
 import { showSnackbar } from "../../state/snackbar/snackbar-queue";
@@ -139,7 +139,7 @@ function ContextMenuItem({ item, close }: { item: MenuItem; close: () => void })
       onClick={() => {
         // The sheet starts to close in the tap's frame; the list changes in the next.
         close();
-        void afterNextPaint().then(item.action);
+        actAfterPaint(item.action);
       }}
     >
       <span
@@ -203,7 +203,7 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
               class="helper-option"
               onClick={() => {
                 close();
-                snackbar("AI Smart Suggestion", option.message, option.color);
+                actAfterPaint(() => snackbar("AI Smart Suggestion", option.message, option.color));
               }}
             >
               <Icon svg={option.icon} size={24} color={option.color} />
@@ -263,14 +263,10 @@ export function useInertWhileCelebrating(operations: HabitOperations) {
       if (ref.current) ref.current.inert = false;
       return;
     }
-    // A change of the flag before then runs the cleanup below.
-    let cancelled = false;
-    void afterNextPaint().then(() => {
-      if (!cancelled && ref.current) ref.current.inert = true;
+    // A change of the flag before then runs the cleanup, which cancels it.
+    return actAfterPaint(() => {
+      if (ref.current) ref.current.inert = true;
     });
-    return () => {
-      cancelled = true;
-    };
   });
   return ref;
 }

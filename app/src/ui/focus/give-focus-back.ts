@@ -1,4 +1,4 @@
-import { afterNextPaint } from "../../platform/scheduling";
+import { actAfterPaint } from "../frame/frame-rule";
 
 /**
  * Notes what has the focus now, as a modal opens; the returned function gives it back once the
@@ -6,8 +6,9 @@ import { afterNextPaint } from "../../platform/scheduling";
  */
 export function rememberFocus(): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  return () =>
-    void afterNextPaint().then(() => {
+  return () => {
+    actAfterPaint(() => {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     });
+  };
 }
