@@ -5,18 +5,11 @@ import { auth } from "./platform/auth";
 import { kvStore } from "./platform/kv-store";
 import { logLine } from "./platform/log";
 import { isNativePlatform } from "./platform/native";
+import { yieldToBrowser } from "./platform/scheduling";
 
-/**
- * Resolves in a task of its own. Each start-up step gets one, so start-up never blocks input in
- * one long stretch; a message, unlike a timer, is not held back while the page is in the background.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
+// Each start-up step gets a task of its own, so start-up never blocks input in one long stretch;
+// a message, unlike a timer, is not held back while the page is in the background.
+const nextTask = yieldToBrowser;
 
 // The steps' code comes in chunks, fetched together and each evaluated in a task of its own:
 // evaluated at once it would be one long task. Each step still waits for the one before it.

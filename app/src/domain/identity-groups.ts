@@ -1,3 +1,4 @@
+import { doneTotalsBy } from "./done-totals";
 import type { HabitModel } from "./habit-model";
 
 export interface IdentityGroup {
@@ -16,20 +17,9 @@ export interface IdentityLook {
 
 /** Habits grouped by identity as typed (case and spaces matter), in order of first appearance. */
 export function identityGroups(habits: readonly HabitModel[]): IdentityGroup[] {
-  const groups = new Map<string, { completed: number; total: number }>();
-  for (const habit of habits) {
-    if (habit.identity === null || habit.identity === "") continue;
-    const group = groups.get(habit.identity) ?? { completed: 0, total: 0 };
-    group.total += 1;
-    if (habit.completed) group.completed += 1;
-    groups.set(habit.identity, group);
-  }
-  return [...groups].map(([identity, { completed, total }]) => ({
-    identity,
-    completed,
-    total,
-    fill: completed / total,
-  }));
+  return doneTotalsBy(habits, (habit) => (habit.identity === "" ? null : habit.identity)).map(
+    ({ key, done, total }) => ({ identity: key, completed: done, total, fill: done / total }),
+  );
 }
 
 const LOOKS: Readonly<Record<string, IdentityLook>> = {

@@ -1,3 +1,4 @@
+import { doneTotalsBy } from "./done-totals";
 import { WEEKDAY_LABELS } from "./calendar-days";
 import type { HabitModel } from "./habit-model";
 
@@ -44,14 +45,11 @@ export function habitFigures(habits: readonly HabitModel[]): HabitFigures {
 
 /** Per category as stored (compared exactly), in order of first appearance. */
 export function categoryTotals(habits: readonly HabitModel[]): CategoryTotal[] {
-  const totals = new Map<string, { done: number; total: number }>();
-  for (const habit of habits) {
-    const entry = totals.get(habit.category) ?? { done: 0, total: 0 };
-    entry.total += 1;
-    if (habit.completed) entry.done += 1;
-    totals.set(habit.category, entry);
-  }
-  return [...totals].map(([category, { done, total }]) => ({ category, done, total }));
+  return doneTotalsBy(habits, (habit) => habit.category).map(({ key, done, total }) => ({
+    category: key,
+    done,
+    total,
+  }));
 }
 
 // Monday to Saturday are a fixed trend; only Sunday follows the list, whatever day it is.

@@ -13,7 +13,10 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
-/** Lets the browser handle input and paint before the caller goes on with long work. */
+/**
+ * Resolves in a task of its own: the browser handles input and paints before the caller goes on
+ * with long work. A message, unlike a timer, is not held back while the page is in the background.
+ */
 export function yieldToBrowser(): Promise<void> {
   if (typeof MessageChannel !== "function") return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {

@@ -1,3 +1,4 @@
+import { categoryTotals } from "../domain/progress-figures";
 import { apiUrl } from "../platform/config";
 import { ApiLogger } from "./http/api-logger";
 import type { HabitModel } from "../domain/habit-model";
@@ -96,15 +97,8 @@ export class AIService {
     if (habits.length === 0) return EMPTY_WEEK_REPORT;
     const done = habits.filter((habit) => habit.completed).length;
     const percent = percentage(done, habits.length);
-    const categories = new Map<string, { done: number; total: number }>();
-    for (const habit of habits) {
-      const entry = categories.get(habit.category) ?? { done: 0, total: 0 };
-      entry.total += 1;
-      if (habit.completed) entry.done += 1;
-      categories.set(habit.category, entry);
-    }
-    const breakdown = [...categories]
-      .map(([category, counts]) => `${category}: ${counts.done}/${counts.total} completed`)
+    const breakdown = categoryTotals(habits)
+      .map(({ category, done, total }) => `${category}: ${done}/${total} completed`)
       .join(", ");
     // On a tie the later habit wins.
     const best = habits.reduce((current, habit) =>

@@ -15,18 +15,18 @@ import {
 import { HomeController } from "../../state/home/home-controller";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import { getCategoryStyle } from "../../domain/category-style";
+import "./add-habit-screen.css";
 import {
   arrowBackRounded,
-  categoryIconSvg,
-  checkCircleOutline,
-  editNoteRounded,
   categoryRounded,
-  personPinRounded,
+  checkCircleRounded,
+  editNoteRounded,
+  personPinCircleRounded,
   repeatRounded,
   scheduleRounded,
-  sparkleRounded,
-} from "../home/home-icons";
-import "./add-habit-screen.css";
+  starShineRoundedFill,
+} from "../../ui/icon/icons";
+import { categoryIconSvg } from "../../ui/icon/icon-lookups";
 
 /** The on-screen keyboard's height, so the form can scroll every field above it. */
 function useKeyboardInset(): number {
@@ -63,7 +63,7 @@ export function AddHabitScreen() {
           <p class="add-habit__subtitle">Build your perfect routine</p>
         </div>
         <span class="add-habit__ai">
-          <Icon svg={sparkleRounded} size={14} color="#FFFFFF" />
+          <Icon svg={starShineRoundedFill} size={14} color="#FFFFFF" />
           AI Powered
         </span>
       </header>
@@ -207,7 +207,12 @@ function AddHabitForm({ form, home, dark, onSaved, onCancel }: FormProps) {
         ))}
       </div>
 
-      {sectionLabel("Identity (Optional)", personPinRounded, "identity-label", "habit-identity")}
+      {sectionLabel(
+        "Identity (Optional)",
+        personPinCircleRounded,
+        "identity-label",
+        "habit-identity",
+      )}
       <div class="add-habit__input-card">
         <textarea
           id="habit-identity"
@@ -221,7 +226,7 @@ function AddHabitForm({ form, home, dark, onSaved, onCancel }: FormProps) {
       </div>
 
       <button type="submit" class="add-habit__save" disabled={!canSave}>
-        <Icon svg={checkCircleOutline} size={20} />
+        <Icon svg={checkCircleRounded} size={20} />
         Save Habit
       </button>
       <button type="button" class="add-habit__cancel" onClick={onCancel}>

@@ -5,8 +5,8 @@ import { Icon } from "../../ui/icon/Icon";
 import type { HabitList } from "../../state/habits/habit-store";
 import type { SmartNudgeOffer } from "../../state/home/smart-nudge-offer";
 import { isGymHabit } from "../../domain/smart-nudge";
-import { closeIcon, notificationsActiveIcon } from "./nudge-icons";
 import "./ai-smart-nudge-card.css";
+import { closeRounded, notificationsActiveRounded } from "../../ui/icon/icons";
 
 /** Animates the card's height when its text changes, so the column below glides. */
 function useAnimatedHeight(content: string) {
@@ -42,7 +42,7 @@ export function AISmartNudgeCard({
   return (
     <section ref={card} class="nudge-card" aria-label={tr("smart_nudge_title")}>
       <div class="nudge-card__title-row">
-        <Icon svg={notificationsActiveIcon} size={22} />
+        <Icon svg={notificationsActiveRounded} size={22} />
         <h2 class="nudge-card__title">{tr("smart_nudge_title")}</h2>
         <button
           type="button"
@@ -50,7 +50,7 @@ export function AISmartNudgeCard({
           aria-label={tr("close")}
           onClick={() => nudge.dismissSmartNudge()}
         >
-          <Icon svg={closeIcon} size={18} />
+          <Icon svg={closeRounded} size={18} />
         </button>
       </div>
       <p class="nudge-card__description">{description}</p>

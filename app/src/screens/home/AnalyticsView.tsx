@@ -18,20 +18,20 @@ import {
   weekBars,
   weekdayIndex,
 } from "../../domain/progress-figures";
-import {
-  barChartIcon,
-  donutIcon,
-  fireIcon,
-  lightbulbIcon,
-  percentIcon,
-  pieChartIcon,
-  reportIcon,
-  showChartIcon,
-  sparkleIcon,
-  taskAltIcon,
-  trophyIcon,
-} from "./progress-icons";
 import "./analytics-view.css";
+import {
+  barChartRoundedFill,
+  donutLargeRounded,
+  lightbulbRounded,
+  localFireDepartmentRoundedFill,
+  percentRounded,
+  pieChartRoundedFill,
+  queryStatsRounded,
+  showChartRounded,
+  starShineRoundedFill,
+  taskAltRounded,
+  trophyRoundedFill,
+} from "../../ui/icon/icons";
 
 export const REPORT_HINT = 'Tap "Generate" to get your personalized AI performance report! 🧠';
 const TIP =
@@ -62,7 +62,7 @@ function AnalyticsView({
   return (
     <section class="analytics-view" aria-label="Analytics">
       <header class="analytics-view__bar">
-        <Icon svg={barChartIcon} size={26} />
+        <Icon svg={barChartRoundedFill} size={26} />
         <h1 class="analytics-view__title">Analytics</h1>
         <span class="analytics-view__pill">Today</span>
       </header>
@@ -70,20 +70,26 @@ function AnalyticsView({
         <div class="analytics-view__stats">
           {_statCard(
             dark,
-            taskAltIcon,
+            taskAltRounded,
             "#10B981",
             "Completed",
             `${figures.done} / ${figures.total}`,
           )}
-          {_statCard(dark, fireIcon, "#EF4444", "Best Streak", `${figures.bestStreak} days`)}
-          {_statCard(dark, percentIcon, "#2563EB", "Completion", `${figures.percentage}%`)}
-          {_statCard(dark, trophyIcon, "#D97706", "Total Habits", String(figures.total))}
+          {_statCard(
+            dark,
+            localFireDepartmentRoundedFill,
+            "#EF4444",
+            "Best Streak",
+            `${figures.bestStreak} days`,
+          )}
+          {_statCard(dark, percentRounded, "#2563EB", "Completion", `${figures.percentage}%`)}
+          {_statCard(dark, trophyRoundedFill, "#D97706", "Total Habits", String(figures.total))}
         </div>
 
         {_cardDecor(
           "Today's Progress",
           <>
-            {_sectionTitle(donutIcon, "Today's Progress")}
+            {_sectionTitle(donutLargeRounded, "Today's Progress")}
             <div class="analytics-progress">
               <ProgressRing
                 progress={figures.ratio}
@@ -113,7 +119,7 @@ function AnalyticsView({
         {_cardDecor(
           tr("insights"),
           <>
-            {_sectionTitle(lightbulbIcon, tr("insights"))}
+            {_sectionTitle(lightbulbRounded, tr("insights"))}
             <div class="analytics-row">
               <span>{tr("weekly_consistency")}</span>
               <span class="analytics-row__value" style={{ color: AppColors.sage }}>
@@ -122,7 +128,7 @@ function AnalyticsView({
             </div>
             <ProgressBar progress={0.85} color={AppColors.sage} trackColor={track} height={8} />
             <p class="analytics-tip">
-              <Icon svg={sparkleIcon} size={20} color={AppColors.terracotta} />
+              <Icon svg={starShineRoundedFill} size={20} color={AppColors.terracotta} />
               <bdi>{TIP}</bdi>
             </p>
           </>,
@@ -132,7 +138,7 @@ function AnalyticsView({
           _cardDecor(
             "By Category",
             <>
-              {_sectionTitle(pieChartIcon, "By Category")}
+              {_sectionTitle(pieChartRoundedFill, "By Category")}
               <ul class="analytics-categories">
                 {categories.map((entry) => (
                   <li key={entry.category} class="analytics-category">
@@ -159,7 +165,7 @@ function AnalyticsView({
         {_cardDecor(
           "Weekly Trend",
           <>
-            {_sectionTitle(showChartIcon, "Weekly Trend")}
+            {_sectionTitle(showChartRounded, "Weekly Trend")}
             {_weekBars(dark, figures.ratio)}
           </>,
         )}
@@ -268,7 +274,7 @@ function WeeklyReportCard({
     "AI Weekly Report",
     <>
       <div class="analytics-card__head">
-        {_sectionTitle(reportIcon, "AI Weekly Report")}
+        {_sectionTitle(queryStatsRounded, "AI Weekly Report")}
         {!loading && (
           <button
             ref={button}

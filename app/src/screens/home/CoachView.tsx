@@ -6,9 +6,9 @@ import type { HomeController } from "../../state/home/home-controller";
 import type { ChatMessageModel } from "../../domain/chat-message-model";
 import type { HabitSuggestion } from "../../domain/habit-suggestion";
 import { getCategoryStyle } from "../../domain/category-style";
-import { addCircleOutlined, sendIcon } from "./coach-icons";
-import { categoryIconSvg } from "./home-icons";
 import "./coach-view.css";
+import { addCircleOutlined, sendRoundedFill } from "../../ui/icon/icons";
+import { categoryIconSvg } from "../../ui/icon/icon-lookups";
 
 const QUICK_PROMPTS = [
   "gym_habit_prompt",
@@ -137,7 +137,7 @@ export function CoachView({
           aria-disabled={!canSend}
           onClick={() => canSend && void conversation.sendChatMessage()}
         >
-          <Icon svg={sendIcon} size={20} class="flip-in-rtl" />
+          <Icon svg={sendRoundedFill} size={20} class="flip-in-rtl" />
         </button>
       </div>
     </section>

@@ -4,8 +4,9 @@ import { Icon } from "../../ui/icon/Icon";
 import type { HabitList } from "../../state/habits/habit-store";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import { getCategoryStyle } from "../../domain/category-style";
-import { categoryIconSvg, checkRounded, circleOutline, targetFilled } from "./home-icons";
 import "./focus-habit-card.css";
+import { checkRounded, radioButtonUncheckedRounded, targetRoundedFill } from "../../ui/icon/icons";
+import { categoryIconSvg } from "../../ui/icon/icon-lookups";
 
 /** Today's Focus: the first record marked as the focus, completed with one tap. */
 export function FocusHabitCard({
@@ -23,7 +24,7 @@ export function FocusHabitCard({
         {focus && (
           <section class="focus-card" aria-label="Today's Focus">
             <span class="focus-card__target">
-              <Icon svg={targetFilled} size={24} color={AppColors.amber} />
+              <Icon svg={targetRoundedFill} size={24} color={AppColors.amber} />
             </span>
             <div class="focus-card__text">
               <span class="focus-card__label">🎯 Today's Focus</span>
@@ -41,7 +42,7 @@ export function FocusHabitCard({
               onClick={() => operations.toggleHabit(focus)}
             >
               <Icon
-                svg={focus.completed ? checkRounded : circleOutline}
+                svg={focus.completed ? checkRounded : radioButtonUncheckedRounded}
                 size={18}
                 color={focus.completed ? "#FFFFFF" : AppColors.amber}
               />

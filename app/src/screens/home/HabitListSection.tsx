@@ -7,6 +7,7 @@ import { isDarkTheme } from "../../state/preferences/theme-mode";
 import { hapticFeedback } from "../../services/device/haptic-feedback";
 import { actAfterPaint, useTapFrame, whenIdle } from "../../ui/frame/frame-rule";
 import { Icon } from "../../ui/icon/Icon";
+import { useRowLimit } from "../../ui/paging/use-row-limit";
 import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
 import type { Signal } from "@preact/signals";
 import type { HabitList } from "../../state/habits/habit-store";
@@ -26,19 +27,19 @@ import {
   visibleInStackOrder,
 } from "../../domain/visible-habits";
 import { sortHabitsForStacking } from "../../domain/habit-ordering";
-import {
-  boltRounded,
-  categoryIconSvg,
-  checkCircleFill,
-  checkRounded,
-  circleOutline,
-  ecoOutlined,
-  linkRounded,
-  pinFilled,
-  scheduleRounded,
-  sparkleRounded,
-} from "./home-icons";
 import "./habit-list-section.css";
+import {
+  boltRoundedFill,
+  checkCircleRoundedFill,
+  checkRounded,
+  ecoOutlined,
+  keepRoundedFill,
+  linkRounded,
+  radioButtonUncheckedRounded,
+  scheduleRounded,
+  starShineRoundedFill,
+} from "../../ui/icon/icons";
+import { categoryIconSvg } from "../../ui/icon/icon-lookups";
 
 interface SectionProps {
   readonly habits: HabitList;
@@ -201,7 +202,7 @@ const FilteredRows = memo(function FilteredRows({
 }: FilteredRowsProps) {
   const { sorted, byId, look } = input;
   const visible = useMemo(() => visibleInStackOrder(sorted, filter), [sorted, filter]);
-  const { limit, sentinel } = useRowLimit(visible.length);
+  const { limit, sentinel } = useRowLimit<HTMLLIElement>(visible.length, PAGE_SIZE);
   const shown = visible.length > limit ? visible.slice(0, limit) : visible;
   // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.
   const keys = new Set<string>();
@@ -251,44 +252,8 @@ const FilteredRows = memo(function FilteredRows({
   );
 });
 
-function scrollingAncestor(element: HTMLElement): HTMLElement | null {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const overflow = getComputedStyle(parent).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return parent;
-  }
-  return null;
-}
-
-/**
- * Rows are drawn in pages of about a screenful; the next comes in as the end of the drawn rows
- * nears the screen. Every row drawn is work for each tap that changes the list, so no more are
- * drawn ahead than scrolling needs.
- */
+/** Rows are drawn in pages of about a screenful, the next as the end of the drawn rows nears. */
 const PAGE_SIZE = 12;
-
-function useRowLimit(total: number) {
-  const [limit, setLimit] = useState(PAGE_SIZE);
-  const sentinel = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    const element = sentinel.current;
-    if (!element || typeof IntersectionObserver === "undefined") {
-      if (!element) return;
-      // Without an observer every row is drawn.
-      setLimit(Number.POSITIVE_INFINITY);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting))
-          setLimit((current) => current + PAGE_SIZE);
-      },
-      { root: scrollingAncestor(element), rootMargin: "600px 0px" },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [limit, total]);
-  return { limit, sentinel };
-}
 
 interface RowProps {
   readonly habit: HabitModel;
@@ -323,8 +288,10 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
     <li class="habit-list__item" data-habit-id={habit.id}>
       <SwipeRow
         rightToLeft={props.rightToLeft}
-        forwardBackground={<Icon svg={checkCircleFill} size={28} color={AppColors.sage} />}
-        backwardBackground={<Icon svg={sparkleRounded} size={28} color={AppColors.terracotta} />}
+        forwardBackground={<Icon svg={checkCircleRoundedFill} size={28} color={AppColors.sage} />}
+        backwardBackground={
+          <Icon svg={starShineRoundedFill} size={28} color={AppColors.terracotta} />
+        }
         class="habit-row__swipe"
         onSwipeForward={() => actAfterPaint(() => operations.toggleHabit(habit))}
         onSwipeBackward={() => showLeftSwipeMenu(habit)}
@@ -338,13 +305,13 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
             <span class="habit-row__title">{habit.title}</span>
             {habit.isPinned && (
               <span class="habit-row__pinned">
-                <Icon svg={pinFilled} size={12} />
+                <Icon svg={keepRoundedFill} size={12} />
                 <bdi dir="ltr">Pinned</bdi>
               </span>
             )}
             {habit.isTwoMinuteStart && (
               <span class="habit-row__two-minute">
-                <Icon svg={boltRounded} size={12} />
+                <Icon svg={boltRoundedFill} size={12} />
                 <bdi dir="ltr">2-Min Start</bdi>
               </span>
             )}
@@ -362,7 +329,7 @@ const HabitRow = memo(function HabitRow(props: RowProps) {
             aria-label={`${props.doneLabel}: ${habit.title}`}
             onClick={done.onTap}
           >
-            <Icon svg={done.completed ? checkRounded : circleOutline} size={16} />
+            <Icon svg={done.completed ? checkRounded : radioButtonUncheckedRounded} size={16} />
             <span>{props.doneLabel}</span>
           </button>
           {/* The gestures' actions, for keyboards and screen readers. */}

@@ -1,17 +1,17 @@
 import { memo } from "../../ui/memo/memo";
-import { useEffect, useRef, useState } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { useTapFrame } from "../../ui/frame/frame-rule";
 import { Icon } from "../../ui/icon/Icon";
+import { useRowLimit } from "../../ui/paging/use-row-limit";
 import type { HomeController } from "../../state/home/home-controller";
 import type { HomeTabs } from "../../state/home/home-tabs";
 import { formatDate, getCategoryStyle } from "../../domain/category-style";
 import type { HabitModel } from "../../domain/habit-model";
 import { HISTORY_FILTERS, historyStatus, type HistoryStatus } from "../../domain/history-status";
 import { LocalDateTime } from "../../domain/local-date-time";
-import { categoryIconSvg } from "./home-icons";
-import { calendarIcon } from "./progress-icons";
 import "./history-view.css";
+import { calendarTodayRoundedFill } from "../../ui/icon/icons";
+import { categoryIconSvg } from "../../ui/icon/icon-lookups";
 
 /** The History tab: every record under one of four filters, with its status. Rows only show. */
 export function buildHistoryView(controller: HomeController) {
@@ -82,26 +82,7 @@ const ROWS_PER_PAGE = 60;
 function HistoryList({ tabs }: { readonly tabs: HomeTabs }) {
   const filter = tabs.historyFilter.value;
   const shown = tabs.shownHistory;
-  const [limit, setLimit] = useState(ROWS_PER_PAGE);
-  useEffect(() => setLimit(ROWS_PER_PAGE), [filter]);
-  const more = shown.length > limit;
-  const sentinel = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    const element = sentinel.current;
-    if (!more || element === null) return;
-    if (typeof IntersectionObserver === "undefined") {
-      setLimit(Number.POSITIVE_INFINITY);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setLimit((rows) => rows + ROWS_PER_PAGE);
-      },
-      { root: element.parentElement, rootMargin: "600px 0px" },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [more, limit]);
+  const { limit, more, sentinel } = useRowLimit<HTMLLIElement>(shown.length, ROWS_PER_PAGE, filter);
 
   if (shown.length === 0) {
     return <p class="history-view__empty">{tr("no_history_found")}</p>;
@@ -146,7 +127,7 @@ const HistoryRow = memo(function HistoryRow({
             {style.label}
           </span>
           <span class="history-row__date">
-            <Icon svg={calendarIcon} size={14} />
+            <Icon svg={calendarTodayRoundedFill} size={14} />
             <bdi dir="ltr">{formatDate(habit.createdAt)}</bdi>
           </span>
         </span>

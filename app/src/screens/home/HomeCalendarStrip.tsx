@@ -12,8 +12,8 @@ import {
   isSameDay,
   weekdayLabel,
 } from "../../domain/calendar-days";
-import { checkCircleFill } from "./home-icons";
 import "./home-calendar-strip.css";
+import { checkCircleRoundedFill } from "../../ui/icon/icons";
 
 /** The days of the current month in a sideways row; a tap selects a day. */
 export function HomeCalendarStrip({
@@ -98,7 +98,7 @@ function CalendarCells({
             <span class="calendar-cell__day">{day.day}</span>
             {completed ? (
               <Icon
-                svg={checkCircleFill}
+                svg={checkCircleRoundedFill}
                 size={14}
                 class="calendar-cell__check"
                 label="completed"

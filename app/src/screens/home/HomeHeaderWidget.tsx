@@ -13,8 +13,8 @@ import {
   INSIGHT_DONE_FALLBACK,
   INSIGHT_START_FALLBACK,
 } from "../../domain/greeting";
-import { settingsIcon, sparkleIcon } from "./header-icons";
 import "./home-header-widget.css";
+import { settingsRounded, starShineRoundedFill } from "../../ui/icon/icons";
 
 function InsightCard({
   habits,
@@ -29,7 +29,7 @@ function InsightCard({
   return (
     <section class="insight-card" aria-live="polite" aria-busy={loading}>
       <span class="insight-card__icon">
-        <Icon svg={sparkleIcon} size={22} />
+        <Icon svg={starShineRoundedFill} size={22} />
       </span>
       <div class="insight-card__body">
         <h2 class="insight-card__title">{tr("daily_ai_insight")}</h2>
@@ -123,7 +123,7 @@ export function HomeHeaderWidget({
           aria-label={tr("settings")}
           onClick={() => void navigation.openSettings()}
         >
-          <Icon svg={settingsIcon} size={24} />
+          <Icon svg={settingsRounded} size={24} />
         </button>
       </div>
       <p class="home-header__greeting">

@@ -13,25 +13,25 @@ import { buildHomeView } from "./build-home-view";
 import { buildAnalyticsView } from "./AnalyticsView";
 import { buildCoachView } from "./CoachView";
 import { buildHistoryView } from "./HistoryView";
+import { navigation } from "../../app/navigation";
+import "./home-screen.css";
 import {
   addRounded,
   barChartOutlined,
-  barChartRounded,
-  chatBubbleOutline,
+  barChartRoundedFill,
   chatBubbleRounded,
+  chatBubbleRoundedFill,
   historyRounded,
   historyToggleOffRounded,
   spaceDashboardOutlined,
-  spaceDashboardRounded,
-} from "./home-icons";
-import { navigation } from "../../app/navigation";
-import "./home-screen.css";
+  spaceDashboardRoundedFill,
+} from "../../ui/icon/icons";
 
 // Shown as they stand in every language.
 const TABS = [
-  { label: "Home", icon: spaceDashboardOutlined, selectedIcon: spaceDashboardRounded },
-  { label: "Analytics", icon: barChartOutlined, selectedIcon: barChartRounded },
-  { label: "Coach", icon: chatBubbleOutline, selectedIcon: chatBubbleRounded },
+  { label: "Home", icon: spaceDashboardOutlined, selectedIcon: spaceDashboardRoundedFill },
+  { label: "Analytics", icon: barChartOutlined, selectedIcon: barChartRoundedFill },
+  { label: "Coach", icon: chatBubbleRounded, selectedIcon: chatBubbleRoundedFill },
   { label: "History", icon: historyToggleOffRounded, selectedIcon: historyRounded },
 ] as const;
 

@@ -4,8 +4,9 @@ import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../state/preferences/theme-mode";
 import type { HabitList } from "../../state/habits/habit-store";
 import { actionsCompletedText, identityGroups, identityLook } from "../../domain/identity-groups";
-import { fingerprintIcon, identityIconSvg } from "./progress-icons";
 import "./identity-dashboard-widget.css";
+import { fingerprintRounded } from "../../ui/icon/icons";
+import { identityIconSvg } from "../../ui/icon/icon-lookups";
 
 /** "Identity Streaks": per identity typed on a habit, how many of its habits are done. */
 export function IdentityDashboardWidget({ habits }: { readonly habits: HabitList }) {
@@ -17,7 +18,7 @@ export function IdentityDashboardWidget({ habits }: { readonly habits: HabitList
     <div class="identity-slot">
       <section class="identity-card" aria-label="Identity Streaks">
         <h2 class="identity-card__title">
-          <Icon svg={fingerprintIcon} size={22} color={AppColors.sage} />
+          <Icon svg={fingerprintRounded} size={22} color={AppColors.sage} />
           <span>Identity Streaks</span>
         </h2>
         <ul class="identity-card__entries">

@@ -5,13 +5,6 @@ import { Icon } from "../../ui/icon/Icon";
 import { ProgressRing } from "../../ui/rings/ProgressRing";
 import type { DailyTracker } from "../../state/home/daily-tracker";
 import {
-  addRounded,
-  removeRounded,
-  targetOutlined,
-  walkRounded,
-  waterDropRounded,
-} from "./home-icons";
-import {
   glassTapSteps,
   parseStepInput,
   stepLabel,
@@ -21,6 +14,13 @@ import {
 import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import "./water-step-tracker-widget.css";
+import {
+  addRounded,
+  directionsWalkRounded,
+  removeRounded,
+  targetOutlined,
+  waterDropRoundedFill,
+} from "../../ui/icon/icons";
 
 const BLUE = "#3B82F6";
 const GREEN = "#10B981";
@@ -79,7 +79,7 @@ function WaterHalf({ tracker }: TrackerProps) {
   return (
     <div class="tracker-half" data-testid="water">
       <div class="tracker-half__row">
-        <Icon svg={waterDropRounded} size={18} color={BLUE} />
+        <Icon svg={waterDropRoundedFill} size={18} color={BLUE} />
         <span class="tracker-half__label">Water</span>
         <span
           class="tracker-half__count"
@@ -100,7 +100,7 @@ function WaterHalf({ tracker }: TrackerProps) {
             aria-label={`Glass ${index + 1}`}
             onClick={() => tapGlass(index)}
           >
-            <Icon svg={waterDropRounded} size={12} />
+            <Icon svg={waterDropRoundedFill} size={12} />
           </button>
         ))}
       </div>
@@ -121,7 +121,7 @@ function StepsHalf({ tracker }: TrackerProps) {
   return (
     <div class="tracker-half tracker-half--steps" data-testid="steps">
       <div class="tracker-half__row tracker-half__row--start">
-        <Icon svg={walkRounded} size={18} color={GREEN} />
+        <Icon svg={directionsWalkRounded} size={18} color={GREEN} />
         <span class="tracker-half__label">Steps</span>
       </div>
       <ProgressRing

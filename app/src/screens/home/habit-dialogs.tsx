@@ -14,19 +14,19 @@ import { showSnackbar } from "../../state/snackbar/snackbar-queue";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HomeController } from "../../state/home/home-controller";
 import type { HabitModel } from "../../domain/habit-model";
+import "./habit-dialogs.css";
 import {
   alarmAddRounded,
-  checkCircleFill,
+  checkCircleRoundedFill,
   chevronRightRounded,
   deleteRounded,
-  pinFilled,
-  pinOutlined,
-  skipNextRounded,
-  sparkleRounded,
-  targetFilled,
+  keepOutlined,
+  keepRoundedFill,
+  skipNextRoundedFill,
+  starShineRoundedFill,
   targetOutlined,
-} from "./home-icons";
-import "./habit-dialogs.css";
+  targetRoundedFill,
+} from "../../ui/icon/icons";
 
 /** Opens a sheet and, once it has closed, gives the focus back to what had it before. */
 function openSheet(build: (close: () => void) => ComponentChildren, label: string): void {
@@ -56,7 +56,7 @@ export function showHabitContextMenu(
     habit.isPinned
       ? {
           color: AppColors.sage,
-          icon: pinFilled,
+          icon: keepRoundedFill,
           title: "Unpin Habit",
           subtitle: "Remove from pinned section",
           action: () => {
@@ -67,7 +67,7 @@ export function showHabitContextMenu(
         }
       : {
           color: AppColors.sage,
-          icon: pinOutlined,
+          icon: keepOutlined,
           title: "📌  Pin to Top",
           subtitle: "Always show this habit at the top",
           action: () => {
@@ -79,7 +79,7 @@ export function showHabitContextMenu(
     habit.isFocus
       ? {
           color: AppColors.amber,
-          icon: targetFilled,
+          icon: targetRoundedFill,
           title: "Remove Focus",
           subtitle: "Clear the focus highlight",
           action: () => {
@@ -171,7 +171,7 @@ function snackbar(title: string, message: string, color: string, durationMs?: nu
 export function showLeftSwipeMenu(habit: HabitModel): void {
   const options = [
     {
-      icon: skipNextRounded,
+      icon: skipNextRoundedFill,
       color: AppColors.terracotta,
       title: tr("skip_today"),
       subtitle: "Preserve streak and mark skipped for today",
@@ -189,7 +189,7 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
     (close) => (
       <SheetBody>
         <h2 class="habit-sheet__heading text-title-large">
-          <Icon svg={sparkleRounded} size={24} color={AppColors.terracotta} />
+          <Icon svg={starShineRoundedFill} size={24} color={AppColors.terracotta} />
           AI Helper Options
         </h2>
         <p class="habit-sheet__question">
@@ -241,7 +241,7 @@ function CompletionOverlay({ operations }: { readonly operations: HabitOperation
     >
       <div class="celebration__card" role={shown ? "status" : undefined}>
         <span class="celebration__badge">
-          <Icon svg={checkCircleFill} size={56} color={AppColors.sage} />
+          <Icon svg={checkCircleRoundedFill} size={56} color={AppColors.sage} />
         </span>
         <p class="celebration__title">Habit Completed! 🎉</p>
         <p class="celebration__habit">{title}</p>

@@ -7,8 +7,8 @@ import { tr } from "../../i18n/translation-service";
 import { SettingsController } from "../../state/settings/settings-controller";
 import { Icon } from "../../ui/icon/Icon";
 import { notify } from "../../state/snackbar/notify";
-import { arrowBackIcon, checkIcon } from "../settings/settings-icons";
 import "./language-screen.css";
+import { arrowBackRounded, checkRounded } from "../../ui/icon/icons";
 
 interface LanguageTileProps {
   readonly flag: string;
@@ -40,7 +40,7 @@ function _LanguageTile({ flag, name, native, isSelected, onTap }: LanguageTilePr
         </span>
         {isSelected && (
           <span class="language-tile__check" aria-hidden="true">
-            <Icon svg={checkIcon} size={18} />
+            <Icon svg={checkRounded} size={18} />
           </span>
         )}
       </button>
@@ -76,7 +76,7 @@ export function LanguageScreen() {
     <div class="language">
       <ScreenBar
         title={tr("select_language")}
-        backIcon={arrowBackIcon}
+        backIcon={arrowBackRounded}
         onBack={() => navigation.back()}
       />
       <ul class="language__list">

@@ -5,8 +5,8 @@ import type { FormKey } from "../../state/onboarding/form-key";
 import type { OnboardingController } from "../../state/onboarding/onboarding-controller";
 import { splitModeSwitch, validators } from "../../domain/onboarding-rules";
 import { GoogleIcon } from "./GoogleIcon";
-import { lockIcon, mailIcon, personIcon } from "./onboarding-icons";
 import { OnboardingTextField } from "./OnboardingTextField";
+import { lockRounded, mailRounded, personRounded } from "../../ui/icon/icons";
 
 interface AuthStepViewProps {
   readonly controller: OnboardingController;
@@ -72,7 +72,7 @@ export function AuthStepView({ controller, formKey }: AuthStepViewProps) {
             id="onboarding-name"
             controller={controller.nameController}
             hint="Full Name"
-            prefixIcon={personIcon}
+            prefixIcon={personRounded}
             keyboardType="name"
             error={nameError}
           />
@@ -81,7 +81,7 @@ export function AuthStepView({ controller, formKey }: AuthStepViewProps) {
           id="onboarding-email"
           controller={controller.emailController}
           hint={tr("email")}
-          prefixIcon={mailIcon}
+          prefixIcon={mailRounded}
           keyboardType="email"
           error={emailError}
         />
@@ -89,7 +89,7 @@ export function AuthStepView({ controller, formKey }: AuthStepViewProps) {
           id="onboarding-password"
           controller={controller.passwordController}
           hint={tr("password")}
-          prefixIcon={lockIcon}
+          prefixIcon={lockRounded}
           isPassword
           error={passwordError}
         />
@@ -98,7 +98,7 @@ export function AuthStepView({ controller, formKey }: AuthStepViewProps) {
             id="onboarding-confirm"
             controller={controller.confirmPasswordController}
             hint="Confirm Password"
-            prefixIcon={lockIcon}
+            prefixIcon={lockRounded}
             isPassword
             error={confirmError}
           />
@@ -130,7 +130,7 @@ export function AuthStepView({ controller, formKey }: AuthStepViewProps) {
             class="guest-link"
             onClick={() => void controller.handleGuestContinue()}
           >
-            <Icon svg={personIcon} size={16} />
+            <Icon svg={personRounded} size={16} />
             <span>{tr("continue_as_guest")}</span>
           </button>
         </>

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import type { OnboardingController } from "../../state/onboarding/onboarding-controller";
-import { arrowForwardIcon, starIcon } from "./onboarding-icons";
+import { arrowForwardRounded, starRoundedFill } from "../../ui/icon/icons";
 
 export function GoalStepView({ controller }: { readonly controller: OnboardingController }) {
   const input = useRef<HTMLInputElement>(null);
@@ -16,7 +16,7 @@ export function GoalStepView({ controller }: { readonly controller: OnboardingCo
       <h1 class="goal-step__title">{tr("onboard_title")}</h1>
       <p class="goal-step__desc">{tr("onboard_desc")}</p>
       <div class="goal-step__input">
-        <Icon svg={starIcon} size={22} color="#7A9E7E" />
+        <Icon svg={starRoundedFill} size={22} color="#7A9E7E" />
         <input
           ref={input}
           type="text"
@@ -43,7 +43,7 @@ export function GoalStepView({ controller }: { readonly controller: OnboardingCo
       </div>
       <button type="button" class="onboarding-primary" onClick={() => void controller.submitGoal()}>
         <span>{tr("begin_journey")}</span>
-        <Icon svg={arrowForwardIcon} size={20} class="flip-in-rtl" />
+        <Icon svg={arrowForwardRounded} size={20} class="flip-in-rtl" />
       </button>
     </div>
   );

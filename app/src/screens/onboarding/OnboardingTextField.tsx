@@ -2,7 +2,7 @@ import type { Signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import type { TextInputController } from "../../state/text-input-controller";
 import { Icon } from "../../ui/icon/Icon";
-import { visibilityIcon, visibilityOffIcon } from "./onboarding-icons";
+import { visibilityOffRounded, visibilityRounded } from "../../ui/icon/icons";
 
 export type KeyboardType = "name" | "email" | "text";
 
@@ -69,7 +69,7 @@ export function OnboardingTextField({
             aria-pressed={!obscured}
             onClick={() => setObscured(!obscured)}
           >
-            <Icon svg={obscured ? visibilityOffIcon : visibilityIcon} size={20} />
+            <Icon svg={obscured ? visibilityOffRounded : visibilityRounded} size={20} />
           </button>
         )}
       </div>

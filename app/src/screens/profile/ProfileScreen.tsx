@@ -9,18 +9,18 @@ import type { UserAccount } from "../../state/home/user-account";
 import { initialOf } from "../../domain/greeting";
 import { habitFigures, profileBars, wholePercent } from "../../domain/progress-figures";
 import { showEditNameDialog } from "./EditNameDialog";
-import {
-  analyticsIcon,
-  arrowBackIcon,
-  boltIcon,
-  editIcon,
-  logoutIcon,
-  settingsIcon,
-  starsIcon,
-  verifiedUserIcon,
-} from "./profile-icons";
 import "../../ui/screen-bar/screen-bar.css";
 import "./profile-screen.css";
+import {
+  analyticsRoundedFill,
+  arrowBackRounded,
+  boltRoundedFill,
+  editRounded,
+  logoutRounded,
+  settingsRounded,
+  starsRoundedFill,
+  verifiedUserRoundedFill,
+} from "../../ui/icon/icons";
 
 interface FigureCard {
   readonly label: string;
@@ -37,20 +37,20 @@ export function ProfileScreen() {
   const email = useSignedInEmail(account);
   const cards: FigureCard[] = [
     // A fixed figure, not computed from the records.
-    { label: "Longest Streak", value: "26 Days", icon: boltIcon, color: "#D97706" },
+    { label: "Longest Streak", value: "26 Days", icon: boltRoundedFill, color: "#D97706" },
     {
       label: "Habits Completed",
       value: String(figures.done),
-      icon: starsIcon,
+      icon: starsRoundedFill,
       color: AppColors.sage,
     },
     {
       label: "Completion Rate",
       value: `${wholePercent(figures.ratio)}%`,
-      icon: analyticsIcon,
+      icon: analyticsRoundedFill,
       color: "#2563EB",
     },
-    { label: "Goal Status", value: "Active", icon: verifiedUserIcon, color: "#10B981" },
+    { label: "Goal Status", value: "Active", icon: verifiedUserRoundedFill, color: "#10B981" },
   ];
   return (
     <main class="profile">
@@ -61,7 +61,7 @@ export function ProfileScreen() {
           aria-label="Back"
           onClick={() => navigation.back()}
         >
-          <Icon svg={arrowBackIcon} size={24} class="flip-in-rtl" />
+          <Icon svg={arrowBackRounded} size={24} class="flip-in-rtl" />
         </button>
         <h1 class="profile__title">{tr("profile")}</h1>
         <button
@@ -70,7 +70,7 @@ export function ProfileScreen() {
           aria-label={tr("settings")}
           onClick={() => navigation.openSettings()}
         >
-          <Icon svg={settingsIcon} size={24} />
+          <Icon svg={settingsRounded} size={24} />
         </button>
       </header>
 
@@ -88,7 +88,7 @@ export function ProfileScreen() {
             aria-label="Edit Name"
             onClick={() => showEditNameDialog(account)}
           >
-            <Icon svg={editIcon} size={20} />
+            <Icon svg={editRounded} size={20} />
           </button>
         </div>
         <p class="profile__email" data-testid="profile-email">
@@ -125,8 +125,14 @@ export function ProfileScreen() {
       </div>
 
       <div class="profile__footer">
-        <button type="button" class="profile__sign-out" onClick={() => void account.signOut()}>
-          <Icon svg={logoutIcon} size={22} class="flip-in-rtl" />
+        <button
+          type="button"
+          class="profile__sign-out"
+          aria-busy={account.signingOut.value}
+          disabled={account.signingOut.value}
+          onClick={() => void account.signOut()}
+        >
+          <Icon svg={logoutRounded} size={22} class="flip-in-rtl" />
           Sign Out
         </button>
       </div>

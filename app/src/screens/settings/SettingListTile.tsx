@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { Icon } from "../../ui/icon/Icon";
-import { chevronIcon } from "./settings-icons";
 import "./setting-list-tile.css";
+import { chevronRightRounded } from "../../ui/icon/icons";
 
 interface SettingRowProps {
   readonly icon: string;
@@ -34,7 +34,7 @@ export function SettingListTile({
   return (
     <button type="button" class="setting-tile" onClick={onTap}>
       <SettingRowText icon={icon} title={title} subtitle={subtitle} />
-      <Icon svg={chevronIcon} size={22} class="setting-tile__chevron" />
+      <Icon svg={chevronRightRounded} size={22} class="setting-tile__chevron" />
     </button>
   );
 }

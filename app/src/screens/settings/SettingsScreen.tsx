@@ -13,20 +13,20 @@ import { ScreenBar } from "../../ui/screen-bar/ScreenBar";
 import { SettingCard } from "./SettingCard";
 import { YourDataSection } from "./YourDataSection";
 import { SettingListTile, SettingSwitchTile } from "./SettingListTile";
-import {
-  arrowBackIcon,
-  bellIcon,
-  clockIcon,
-  gavelIcon,
-  globeIcon,
-  infoIcon,
-  logoutIcon,
-  moonIcon,
-  shareIcon,
-  starIcon,
-  sunIcon,
-} from "./settings-icons";
 import "./settings-screen.css";
+import {
+  arrowBackRounded,
+  darkModeRounded,
+  gavelRounded,
+  infoRounded,
+  languageRounded,
+  lightModeRounded,
+  logoutRounded,
+  notificationsRounded,
+  scheduleRounded,
+  shareRounded,
+  starRounded,
+} from "../../ui/icon/icons";
 
 export const APP_VERSION = "v1.0.0+1";
 
@@ -71,21 +71,21 @@ export function SettingsScreen() {
       <ScreenBar
         class="settings__bar"
         title={tr("settings")}
-        backIcon={arrowBackIcon}
+        backIcon={arrowBackRounded}
         onBack={() => navigation.back()}
       />
       <main class="settings__list">
         {_buildSectionHeader(tr("preferences"))}
         <SettingCard>
           <SettingSwitchTile
-            icon={dark ? moonIcon : sunIcon}
+            icon={dark ? darkModeRounded : lightModeRounded}
             title={tr("dark_theme")}
             subtitle={tr("dark_theme_desc")}
             on={controller.isDarkMode}
             onChange={(on) => controller.toggleTheme(on)}
           />
           <SettingSwitchTile
-            icon={bellIcon}
+            icon={notificationsRounded}
             title={tr("daily_reminders")}
             subtitle={tr("daily_reminders_desc")}
             on={controller.isReminderEnabled}
@@ -93,7 +93,7 @@ export function SettingsScreen() {
           />
           {controller.isReminderEnabled && (
             <SettingListTile
-              icon={clockIcon}
+              icon={scheduleRounded}
               title={tr("reminder_time")}
               subtitle={
                 <>
@@ -109,7 +109,7 @@ export function SettingsScreen() {
         {_buildSectionHeader(tr("general"))}
         <SettingCard>
           <SettingListTile
-            icon={globeIcon}
+            icon={languageRounded}
             title={tr("app_language")}
             subtitle={
               <>
@@ -120,13 +120,13 @@ export function SettingsScreen() {
             onTap={() => navigation.openLanguage()}
           />
           <SettingListTile
-            icon={shareIcon}
+            icon={shareRounded}
             title={tr("share_with_friends")}
             subtitle={tr("share_desc")}
             onTap={() => void shareInvite()}
           />
           <SettingListTile
-            icon={starIcon}
+            icon={starRounded}
             title={tr("rate_us")}
             subtitle={tr("rate_desc")}
             onTap={() => void _rateApp()}
@@ -136,7 +136,7 @@ export function SettingsScreen() {
         {_buildSectionHeader(tr("account"))}
         <SettingCard>
           <SettingListTile
-            icon={logoutIcon}
+            icon={logoutRounded}
             title={tr("sign_out")}
             subtitle={tr("sign_out_desc")}
             onTap={() => void showSignOutDialog(controller)}
@@ -146,20 +146,20 @@ export function SettingsScreen() {
         {_buildSectionHeader(tr("support_legal"))}
         <SettingCard>
           <SettingListTile
-            icon={infoIcon}
+            icon={infoRounded}
             title={tr("about_us")}
             subtitle={tr("about_desc")}
             onTap={() => void showAboutUsDialog()}
           />
           <SettingListTile
-            icon={gavelIcon}
+            icon={gavelRounded}
             title={tr("privacy_policy")}
             subtitle={tr("privacy_desc")}
             onTap={() => void _launchPrivacyPolicy()}
           />
         </SettingCard>
 
-        <YourDataSection header={_buildSectionHeader} />
+        <YourDataSection header={_buildSectionHeader} transfer={controller.habitTransfer} />
 
         <p class="settings__version">
           {`${tr("app_version")} `}

@@ -1,17 +1,20 @@
-import { useMemo } from "preact/hooks";
 import { showAppDialog } from "../../app/overlays";
 import type { ImportMode } from "../../domain/habit-backup";
 import { tr } from "../../i18n/translation-service";
-import { defaultHabitTransfer } from "../../state/backup/habit-transfer";
+import type { HabitTransfer } from "../../state/backup/habit-transfer";
 import { ImportPreviewDialog } from "./ImportPreviewDialog";
 import { SettingCard } from "./SettingCard";
 import { SettingListTile } from "./SettingListTile";
-import { downloadIcon, uploadIcon } from "./settings-icons";
+import { downloadRounded, uploadRounded } from "../../ui/icon/icons";
 
 /** Export and import of the habit list, after Support & Legal. */
-export function YourDataSection({ header }: { readonly header: (text: string) => unknown }) {
-  const transfer = useMemo(() => defaultHabitTransfer(), []);
-
+export function YourDataSection({
+  header,
+  transfer,
+}: {
+  readonly header: (text: string) => unknown;
+  readonly transfer: HabitTransfer;
+}) {
   async function importHabits() {
     const preview = await transfer.chooseImport();
     if (preview === null) return;
@@ -27,13 +30,13 @@ export function YourDataSection({ header }: { readonly header: (text: string) =>
       {header(tr("your_data"))}
       <SettingCard>
         <SettingListTile
-          icon={downloadIcon}
+          icon={downloadRounded}
           title={tr("export_habits")}
           subtitle={tr("export_habits_desc")}
           onTap={() => void transfer.exportHabits()}
         />
         <SettingListTile
-          icon={uploadIcon}
+          icon={uploadRounded}
           title={tr("import_habits")}
           subtitle={tr("import_habits_desc")}
           onTap={() => void importHabits()}

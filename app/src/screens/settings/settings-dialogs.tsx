@@ -2,8 +2,8 @@ import { showAppDialog } from "../../app/overlays";
 import { tr } from "../../i18n/translation-service";
 import type { SettingsController } from "../../state/settings/settings-controller";
 import { Icon } from "../../ui/icon/Icon";
-import { insightsIcon, logoutIcon, sparkleIcon } from "./settings-icons";
 import "./settings-dialogs.css";
+import { logoutRounded, queryStatsRounded, starShineRoundedFill } from "../../ui/icon/icons";
 
 /** Who the app is by and what it is for. */
 export function showAboutUsDialog(): Promise<void> {
@@ -11,12 +11,12 @@ export function showAboutUsDialog(): Promise<void> {
     (close) => (
       <div class="settings-dialog">
         <h2 class="settings-dialog__title" id="about-title">
-          <Icon svg={sparkleIcon} size={22} class="settings-dialog__title-icon--primary" />
+          <Icon svg={starShineRoundedFill} size={22} class="settings-dialog__title-icon--primary" />
           {tr("about_us")}
         </h2>
         <div class="settings-dialog__body about">
           <span class="about__badge">
-            <Icon svg={insightsIcon} size={44} />
+            <Icon svg={queryStatsRounded} size={44} />
           </span>
           <p class="about__name">{tr("app_title")}</p>
           <p class="about__tagline">{tr("splash_tagline")}</p>
@@ -42,7 +42,7 @@ export async function showSignOutDialog(controller: SettingsController): Promise
     (close) => (
       <div class="settings-dialog">
         <h2 class="settings-dialog__title">
-          <Icon svg={logoutIcon} size={22} class="settings-dialog__title-icon--error" />
+          <Icon svg={logoutRounded} size={22} class="settings-dialog__title-icon--error" />
           {tr("sign_out")}
         </h2>
         <p class="settings-dialog__body">{tr("sign_out_confirm")}</p>

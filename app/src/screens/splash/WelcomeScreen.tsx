@@ -1,10 +1,10 @@
 import { tr } from "../../i18n/translation-service";
 import { navigation } from "../../app/navigation";
 import { Icon } from "../../ui/icon/Icon";
-import { arrowForwardIcon } from "../onboarding/onboarding-icons";
 import { PremiumLogo } from "./PremiumLogo";
 import { SplashTitle } from "./SplashTitle";
 import "./splash.css";
+import { arrowForwardRounded } from "../../ui/icon/icons";
 
 export function WelcomeScreen() {
   return (
@@ -29,7 +29,7 @@ export function WelcomeScreen() {
         onClick={() => navigation.replaceAll("/onboarding")}
       >
         <span>{tr("get_started")}</span>
-        <Icon svg={arrowForwardIcon} size={22} class="flip-in-rtl" />
+        <Icon svg={arrowForwardRounded} size={22} class="flip-in-rtl" />
       </button>
     </main>
   );

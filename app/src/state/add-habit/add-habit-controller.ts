@@ -46,12 +46,6 @@ export class AddHabitController {
   readonly selectedTimeOfDay = signal("Morning");
   readonly identityStatement = signal("");
   readonly canSave = computed(() => this.habitTitle.value.trim() !== "");
-  private closed = false;
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** What `saveNewHabit` receives: exactly these five texts. */
   toHabitMap(): NewHabitForm {
     return {
@@ -63,7 +57,6 @@ export class AddHabitController {
     };
   }
 
-  onClose(): void {
-    this.closed = true;
-  }
+  /** The form holds only signals, which need no release; the next opening starts afresh. */
+  onClose(): void {}
 }

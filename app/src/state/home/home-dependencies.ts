@@ -1,11 +1,10 @@
 import { tr } from "../../i18n/translation-service";
-import { navigationIntents, type StartOverRoute } from "../navigation-intents";
+import { deviceSignOut, type SignOut } from "../session/sign-out";
 import { auth, type AuthPort } from "../../platform/auth";
 import { haptics, type HapticsPort } from "../../platform/haptics";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 import { AIService } from "../../services/ai-service";
 import { NotificationService } from "../../services/notification-service";
-import { SecureStorageService } from "../../services/secure-storage-service";
 import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
 import { showSnackbar, type SnackbarOptions } from "../snackbar/snackbar-queue";
 
@@ -15,9 +14,9 @@ export interface HomeDependencies {
   readonly habits: HabitStore;
   /** The key-value store, for the day's tracker counts. */
   readonly store: KeyValueStore;
-  readonly auth: Pick<AuthPort, "currentUser" | "signOut" | "updateDisplayName">;
-  /** The session values kept on the device since sign-in. */
-  readonly session: Pick<SecureStorageService, "clearSession">;
+  readonly auth: Pick<AuthPort, "currentUser" | "updateDisplayName">;
+  /** The device's one sign-out. */
+  readonly signOut: Pick<SignOut, "run" | "inProgress">;
   readonly notifications: Pick<NotificationService, "scheduleNotification">;
   readonly haptics: HapticsPort;
   readonly coach: Pick<
@@ -25,7 +24,6 @@ export interface HomeDependencies {
     "getDailyCoachMessage" | "getMicroHabits" | "getWeeklyInsightReport"
   >;
   readonly showSnackbar: (options: SnackbarOptions) => void;
-  readonly replaceStack: (routeName: StartOverRoute) => void;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
@@ -38,12 +36,11 @@ export function defaultHomeDependencies(): HomeDependencies {
     habits: sharedHabitStore(),
     store: kvStore,
     auth,
-    session: SecureStorageService._instance,
+    signOut: deviceSignOut(),
     notifications: NotificationService.instance,
     haptics,
     coach: AIService,
     showSnackbar,
-    replaceStack: (routeName) => navigationIntents.replaceAll(routeName),
     now: Date.now,
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);

@@ -8,6 +8,7 @@ import type { HabitModel } from "../../domain/habit-model";
 export { habit };
 import { LocalDateTime } from "../../domain/local-date-time";
 import { HabitStore } from "../habits/habit-store";
+import { SignOut } from "../session/sign-out";
 import { HomeController } from "./home-controller";
 import type { HomeDependencies } from "./home-dependencies";
 
@@ -54,7 +55,14 @@ export function homeWith(
       now: () => 0,
     },
   });
-  const deps: HomeDependencies = {
+  const signOutOfFirebase = vi.fn(async () => {
+    if (user === "no firebase") throw new Error("Firebase is not initialized");
+  });
+  const session = { clearSession: vi.fn(async () => undefined) };
+  const deps: HomeDependencies & {
+    session: typeof session;
+    auth: HomeDependencies["auth"] & { signOut: typeof signOutOfFirebase };
+  } = {
     habits,
     store,
     auth: {
@@ -62,9 +70,7 @@ export function homeWith(
         if (user === "no firebase") throw new Error("Firebase is not initialized");
         return user === null ? null : { uid: "u1", ...user };
       },
-      signOut: vi.fn(async () => {
-        if (user === "no firebase") throw new Error("Firebase is not initialized");
-      }),
+      signOut: signOutOfFirebase,
       updateDisplayName: vi.fn(async (name: string) => {
         if (user === "no firebase") throw new Error("Firebase is not initialized");
         if (user === null) throw new Error("No signed-in user");
@@ -72,7 +78,13 @@ export function homeWith(
         user.displayName = name;
       }),
     },
-    session: { clearSession: vi.fn(async () => undefined) },
+    session,
+    signOut: new SignOut({
+      auth: { signOut: signOutOfFirebase },
+      session,
+      replaceStack: (route) => routes.push(route),
+      setTimer: (run, ms) => void timers.push({ at: clock + ms, run }),
+    }),
     notifications: {
       scheduleNotification: vi.fn(async (id: number, title: string, body: string, at: Date) => {
         scheduled.push({ id, title, body, at });
@@ -89,7 +101,6 @@ export function homeWith(
       ),
     },
     showSnackbar: (snackbar) => snackbars.push(snackbar),
-    replaceStack: (route) => routes.push(route),
     now: () => clock,
     setTimer: (run, ms) => timers.push({ at: clock + ms, run }),
     translate: (text) => (text === "smart_nudge_title" ? "AI Smart Reminder" : text),

@@ -11,7 +11,7 @@ export class UserAccount {
   readonly userName = signal("Friend");
   private renamed = false;
 
-  constructor(private readonly deps: Pick<HomeDependencies, "auth" | "session" | "replaceStack">) {}
+  constructor(private readonly deps: Pick<HomeDependencies, "auth" | "signOut">) {}
 
   /** The signed-in user's name, "Friend" for a guest or without Firebase. */
   async load(): Promise<void> {
@@ -47,18 +47,13 @@ export class UserAccount {
     this.userName.value = name;
   }
 
-  /** Signs out of Firebase and wipes the session values from the device, then opens onboarding. */
-  async signOut(): Promise<void> {
-    try {
-      await this.deps.auth.signOut();
-    } catch {
-      // signed out locally either way
-    }
-    try {
-      await this.deps.session.clearSession();
-    } catch (error) {
-      logLine(`Session: could not be cleared: ${String(error)}`);
-    }
-    this.deps.replaceStack("/onboarding");
+  /** True while a sign-out is on its way. */
+  get signingOut() {
+    return this.deps.signOut.inProgress;
+  }
+
+  /** The device's one sign-out: Firebase at most 5 s, the session erased, then onboarding. */
+  signOut(): Promise<void> {
+    return this.deps.signOut.run();
   }
 }

@@ -1,3 +1,6 @@
+import { LocalDateTime } from "../../domain/local-date-time";
+import { HabitStore } from "../habits/habit-store";
+import { SignOut } from "../session/sign-out";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS, localeName } from "../../i18n/locale";
@@ -20,9 +23,13 @@ function settingsWith(options: {
   const clearSession = vi.fn(async () => undefined);
   const deps: SettingsDependencies = {
     store,
-    auth: { signOut: options.signOut ?? (async () => undefined) },
-    session: { clearSession },
-    replaceStack: (route) => routes.push(route),
+    signOut: new SignOut({
+      auth: { signOut: options.signOut ?? (async () => undefined) },
+      session: { clearSession },
+      replaceStack: (route) => routes.push(route),
+      setTimer: (run, ms) => void setTimeout(run, ms),
+    }),
+    habits: new HabitStore({ store, reportUnsaved: () => undefined, now: LocalDateTime.now }),
     changeLanguage: options.changeLanguage ?? changeLanguagePreference,
     changeDarkMode: changeDarkModePreference,
     applyThemeMode,

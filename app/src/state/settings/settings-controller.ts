@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { logLine } from "../../platform/log";
+import { defaultHabitTransfer, type HabitTransfer } from "../backup/habit-transfer";
 import { LANGUAGE_KEY, readStoredLanguageName } from "../preferences/language-preference";
 import {
   readStoredReminderEnabled,
@@ -9,9 +9,6 @@ import {
 } from "../preferences/reminder-preference";
 import { readStoredDarkMode } from "../preferences/theme-preference";
 import { defaultSettingsDependencies, type SettingsDependencies } from "./settings-dependencies";
-
-// Firebase's sign-out only clears what it keeps on the device; a stalled one must not trap the user.
-const FIREBASE_SIGN_OUT_LIMIT_MS = 5000;
 
 /**
  * The user's settings: language, dark theme, the daily-reminder switch and time, each kept in the
@@ -24,7 +21,7 @@ export class SettingsController {
   readonly reminderEnabled = signal(true);
   readonly reminderTimeValue = signal("09:00 AM");
   private closed = false;
-  private signingOut = false;
+  private transfer: HabitTransfer | null = null;
 
   constructor(private readonly deps: SettingsDependencies = defaultSettingsDependencies()) {}
 
@@ -94,36 +91,19 @@ export class SettingsController {
     writeReminderTime(time, this.deps.store);
   }
 
-  /** Signs out of Firebase (whatever its outcome), erases the session and starts over. */
-  async signOut(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
-      await withinLimit(this.deps.auth.signOut(), FIREBASE_SIGN_OUT_LIMIT_MS);
-    } catch {
-      // Firebase not started or unreachable: the session on this device is cleared all the same.
-    }
-    try {
-      await this.deps.session.clearSession();
-    } catch (error) {
-      logLine(`Sign-out: the session could not be cleared: ${String(error)}`);
-    }
-    this.deps.replaceStack("/onboarding");
+  /** True while a sign-out is on its way, so the button shows it and takes no second tap. */
+  get signingOut() {
+    return this.deps.signOut.inProgress;
   }
-}
 
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("timed out")), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  /** The device's one sign-out: Firebase at most 5 s, the session erased, then onboarding. */
+  signOut(): Promise<void> {
+    return this.deps.signOut.run();
+  }
+
+  /** Export and import of the habit list. */
+  get habitTransfer(): HabitTransfer {
+    this.transfer ??= defaultHabitTransfer(this.deps.habits);
+    return this.transfer;
+  }
 }

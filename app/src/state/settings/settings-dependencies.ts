@@ -1,9 +1,8 @@
-import { navigationIntents, type StartOverRoute } from "../navigation-intents";
 import type { Locale } from "../../i18n/locale";
-import { auth, type AuthPort } from "../../platform/auth";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 import { afterNextPaint } from "../../platform/scheduling";
-import { SecureStorageService } from "../../services/secure-storage-service";
+import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
+import { deviceSignOut, type SignOut } from "../session/sign-out";
 import type { ThemeMode } from "../preferences/theme-mode";
 import { changeLanguagePreference } from "../preferences/language-preference";
 import { applyThemeMode, changeDarkModePreference } from "../preferences/theme-preference";
@@ -11,9 +10,10 @@ import { applyThemeMode, changeDarkModePreference } from "../preferences/theme-p
 /** Everything outside the settings controller that it talks to; tests hand in fakes. */
 export interface SettingsDependencies {
   readonly store: KeyValueStore;
-  readonly auth: Pick<AuthPort, "signOut">;
-  readonly session: Pick<SecureStorageService, "clearSession">;
-  readonly replaceStack: (routeName: StartOverRoute) => void;
+  /** The device's one sign-out. */
+  readonly signOut: Pick<SignOut, "run" | "inProgress">;
+  /** The habit list, for export and import. */
+  readonly habits: HabitStore;
   /** Stores the language name and switches the running app to its locale. */
   readonly changeLanguage: (name: string, store: KeyValueStore) => Promise<Locale>;
   /** Stores the dark-theme flag and switches every screen to it. */
@@ -30,9 +30,8 @@ function afterNextFrame(callback: () => void): void {
 export function defaultSettingsDependencies(): SettingsDependencies {
   return {
     store: kvStore,
-    auth,
-    session: SecureStorageService._instance,
-    replaceStack: (routeName) => navigationIntents.replaceAll(routeName),
+    signOut: deviceSignOut(),
+    habits: sharedHabitStore(),
     changeLanguage: changeLanguagePreference,
     changeDarkMode: changeDarkModePreference,
     applyThemeMode,
