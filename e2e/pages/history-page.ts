@@ -22,8 +22,14 @@ export class HistoryPage {
     return this.tab.locator(".history-filters").getByRole("button", { name: text, exact: true });
   }
 
+  /** Taps a segment and waits for its rows, which follow a frame after the segment turns. */
   async choose(text: string): Promise<void> {
-    await this.segment(text).click();
+    const segment = this.segment(text);
+    const filter = await segment.getAttribute("data-filter");
+    await segment.click();
+    await this.tab
+      .locator(`.history-list[data-filter="${filter}"], .history-view__empty[data-filter="${filter}"]`)
+      .waitFor();
   }
 
   get rows(): Locator {

@@ -85,11 +85,15 @@ function HistoryList({ tabs }: { readonly tabs: HomeTabs }) {
   const { limit, more, sentinel } = useRowLimit<HTMLLIElement>(shown.length, ROWS_PER_PAGE, filter);
 
   if (shown.length === 0) {
-    return <p class="history-view__empty">{tr("no_history_found")}</p>;
+    return (
+      <p class="history-view__empty" data-filter={filter}>
+        {tr("no_history_found")}
+      </p>
+    );
   }
   const now = LocalDateTime.now();
   return (
-    <ul class="history-list">
+    <ul class="history-list" data-filter={filter}>
       {shown.slice(0, limit).map((habit) => (
         <HistoryRow key={habit.id} habit={habit} status={historyStatus(habit, now)} />
       ))}

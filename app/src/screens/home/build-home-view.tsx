@@ -2,7 +2,7 @@ import type { HomeController } from "../../state/home/home-controller";
 import { AISmartNudgeCard } from "./AISmartNudgeCard";
 import { FocusHabitCard } from "./FocusHabitCard";
 import { HabitListSection } from "./HabitListSection";
-import { buildCompletionConfettiOverlay, useInertWhileCelebrating } from "./habit-dialogs";
+import { buildCompletionConfettiOverlay, useInertWhileCelebrating } from "./CompletionOverlay";
 import { HomeCalendarStrip } from "./HomeCalendarStrip";
 import { HomeHeaderWidget } from "./HomeHeaderWidget";
 import { IdentityDashboardWidget } from "./IdentityDashboardWidget";

@@ -1,0 +1,33 @@
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+/**
+ * The persistent key-value store. It is opened once before the first frame; after that every
+ * read is synchronous, and a write is visible at once and reaches the device in the background,
+ * in the order the writes were made.
+ */
+export interface KeyValueStore {
+  open(): Promise<void>;
+  read(key: string): unknown;
+  write(key: string, value: JsonValue): void;
+  /**
+   * Writes a value given as its JSON text, persisted at once rather than after the next frame:
+   * the caller has already left the tap's frame. Visible to `read` at once; rejects when the
+   * device refuses it, leaving what the device held as it was.
+   */
+  writeText(key: string, text: string): Promise<void>;
+  remove(key: string): void;
+  /** Resolves once every write made so far has been persisted. */
+  flush(): Promise<void>;
+  /**
+   * Copies a value, as its JSON text, aside under a name of its own that holds the time of the
+   * incident; an earlier copy is never overwritten. Rejects when the copy could not be made.
+   */
+  keepAside(key: string, text: string): Promise<void>;
+  /** The texts kept aside for a key, oldest first. */
+  asideCopies(key: string): Promise<string[]>;
+  /** Told of every write the device accepted or refused; returns the way to stop listening. */
+  onPersisted(listener: PersistListener): () => void;
+}
+
+export type PersistListener = (key: string, error: unknown) => void;

@@ -1,0 +1,182 @@
+import { memo } from "../../ui/memo/memo";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { isRightToLeft } from "../../i18n/locale";
+import { tr, translations } from "../../i18n/translation-service";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
+import { whenIdle } from "../../ui/frame/frame-rule";
+import { Icon } from "../../ui/icon/Icon";
+import { useRowLimit } from "../../ui/paging/use-row-limit";
+import type { HabitOperations } from "../../state/home/habit-operations";
+import type { HabitModel } from "../../domain/habit-model";
+import {
+  deviceUses24Hour,
+  habitsById,
+  isStackTriggered,
+  prepareTimesOfDay,
+  TIME_OF_DAY_FILTERS,
+  visibleInStackOrder,
+} from "../../domain/visible-habits";
+import { sortHabitsForStacking } from "../../domain/habit-ordering";
+import { ecoOutlined } from "../../ui/icon/icons";
+
+import type { SectionProps } from "./HabitListSection";
+import { HabitRow } from "./HabitRow";
+
+/** One list of rows per time-of-day filter; only the chosen one shows. */
+export function HabitRows({ operations, ...props }: SectionProps) {
+  const habits = props.habits.value;
+  const filter = props.filter.value;
+  // A filter chip reuses the stack order; only a change of the list sorts it again.
+  const sorted = useMemo(() => sortHabitsForStacking(habits), [habits]);
+  const byId = useMemo(() => habitsById(habits), [habits]);
+  const locale = translations.locale.value;
+  const rightToLeft = locale !== null && isRightToLeft(locale);
+  const dark = isDarkTheme();
+  const kept = useKeptFilters(filter);
+
+  const look: ListLook = useMemo(
+    () => ({ rightToLeft, dark, use24Hour: deviceUses24Hour(), doneLabel: tr("done_btn") }),
+    // The label follows the language.
+    [rightToLeft, dark, locale],
+  );
+  const empty = habits.length === 0;
+  const current: ListInput = useMemo(
+    () => ({ sorted, byId, look, empty }),
+    [sorted, byId, look, empty],
+  );
+  // A hidden list keeps the list it last showed, so a tap is not slowed by redrawing it; it
+  // catches up when the browser is idle, and a chip then finds it current.
+  const inputs = useRef(new Map<string, ListInput>());
+  inputs.current.set(filter, current);
+  for (const value of kept) if (!inputs.current.has(value)) inputs.current.set(value, current);
+  const [, caughtUp] = useState(0);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prepareTimesOfDay(current.sorted);
+        let behind = false;
+        for (const [value, input] of inputs.current) {
+          if (input === current) continue;
+          inputs.current.set(value, current);
+          behind = true;
+        }
+        if (behind) caughtUp((count) => count + 1);
+      }),
+    [current, kept],
+  );
+
+  return (
+    <>
+      {TIME_OF_DAY_FILTERS.filter((value) => kept.has(value)).map((value) => (
+        <FilteredRows
+          key={value}
+          operations={operations}
+          filter={value}
+          active={value === filter}
+          input={value === filter ? current : (inputs.current.get(value) ?? current)}
+        />
+      ))}
+    </>
+  );
+}
+
+interface ListLook {
+  readonly rightToLeft: boolean;
+  readonly dark: boolean;
+  readonly use24Hour: boolean;
+  readonly doneLabel: string;
+}
+
+interface ListInput {
+  readonly sorted: readonly HabitModel[];
+  readonly byId: ReadonlyMap<string, HabitModel>;
+  readonly look: ListLook;
+  readonly empty: boolean;
+}
+
+/**
+ * The filters whose rows are drawn: the chosen one, and then, one per idle moment, the others.
+ * Each stays drawn, hidden while another is chosen, so a chip only swaps which list shows.
+ */
+function useKeptFilters(filter: string): ReadonlySet<string> {
+  const [kept, setKept] = useState<ReadonlySet<string>>(() => new Set([filter]));
+  const all = kept.has(filter) ? kept : new Set([...kept, filter]);
+  useEffect(() => {
+    if (all !== kept) {
+      setKept(all);
+      return;
+    }
+    const missing = TIME_OF_DAY_FILTERS.find((value) => !kept.has(value));
+    if (missing === undefined) return;
+    return whenIdle(() => setKept((now) => new Set([...now, missing])));
+  }, [all, kept]);
+  return all;
+}
+
+interface FilteredRowsProps {
+  readonly operations: HabitOperations;
+  readonly filter: string;
+  readonly active: boolean;
+  readonly input: ListInput;
+}
+
+const FilteredRows = memo(function FilteredRows({
+  operations,
+  filter,
+  active,
+  input,
+}: FilteredRowsProps) {
+  const { sorted, byId, look } = input;
+  const visible = useMemo(() => visibleInStackOrder(sorted, filter), [sorted, filter]);
+  const { limit, sentinel } = useRowLimit<HTMLLIElement>(visible.length, PAGE_SIZE);
+  const shown = visible.length > limit ? visible.slice(0, limit) : visible;
+  // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.
+  const keys = new Set<string>();
+
+  return (
+    <div
+      class="habit-list__rows"
+      data-filter={filter}
+      hidden={!active}
+      aria-hidden={active ? undefined : "true"}
+    >
+      {visible.length === 0 ? (
+        // Only the chosen filter tells that it is empty; a hidden one holds nothing.
+        active && (
+          <div class="habit-list__empty">
+            <Icon svg={ecoOutlined} size={48} />
+            <p>{input.empty ? tr("no_habits_today") : "No habits for this time."}</p>
+          </div>
+        )
+      ) : (
+        <ul class="habit-list__card">
+          {shown.map((habit, index) => {
+            const next = visible[index + 1];
+            const key = keys.has(habit.id) ? `${habit.id}#${index}` : habit.id;
+            keys.add(key);
+            return (
+              <HabitRow
+                key={key}
+                habit={habit}
+                operations={operations}
+                triggered={isStackTriggered(habit, byId)}
+                stackedNext={next !== undefined && next.stackedWithHabitId === habit.id}
+                last={next === undefined}
+                rightToLeft={look.rightToLeft}
+                dark={look.dark}
+                use24Hour={look.use24Hour}
+                doneLabel={look.doneLabel}
+              />
+            );
+          })}
+          {shown.length < visible.length && (
+            <li ref={sentinel} class="habit-list__more" aria-hidden="true" />
+          )}
+        </ul>
+      )}
+    </div>
+  );
+});
+
+/** Rows are drawn in pages of about a screenful, the next as the end of the drawn rows nears. */
+const PAGE_SIZE = 12;
