@@ -28,7 +28,9 @@ export class HistoryPage {
     const filter = await segment.getAttribute("data-filter");
     await segment.click();
     await this.tab
-      .locator(`.history-list[data-filter="${filter}"], .history-view__empty[data-filter="${filter}"]`)
+      .locator(
+        `.history-list[data-filter="${filter}"], .history-view__empty[data-filter="${filter}"]`,
+      )
       .waitFor();
   }
 
