@@ -1,18 +1,8 @@
 import { tr } from "../../i18n/translation-service";
 import { useTapFrame } from "../../ui/frame/frame-rule";
-import type { Signal } from "@preact/signals";
-import type { HabitList } from "../../state/habits/habit-store";
-import type { HabitOperations } from "../../state/home/habit-operations";
 import { doneCountText, TIME_OF_DAY_FILTERS } from "../../domain/visible-habits";
-import { HabitRows } from "./HabitRows";
+import { HabitRows, type SectionProps } from "./HabitRows";
 import "./habit-list-section.css";
-
-export interface SectionProps {
-  readonly habits: HabitList;
-  /** The chosen time-of-day chip, set directly by the chips. */
-  readonly filter: Signal<string>;
-  readonly operations: HabitOperations;
-}
 
 /** The user's habits and tasks: a count, the time-of-day chips and one row per record. */
 export function HabitListSection(props: SectionProps) {

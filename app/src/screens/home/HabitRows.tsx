@@ -6,6 +6,8 @@ import { isDarkTheme } from "../../state/preferences/theme-mode";
 import { whenIdle } from "../../ui/frame/frame-rule";
 import { Icon } from "../../ui/icon/Icon";
 import { useRowLimit } from "../../ui/paging/use-row-limit";
+import type { Signal } from "@preact/signals";
+import type { HabitList } from "../../state/habits/habit-store";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HabitModel } from "../../domain/habit-model";
 import {
@@ -19,8 +21,15 @@ import {
 import { sortHabitsForStacking } from "../../domain/habit-ordering";
 import { ecoOutlined } from "../../ui/icon/icons";
 
-import type { SectionProps } from "./HabitListSection";
 import { HabitRow } from "./HabitRow";
+
+/** What the habit list section and its rows read. */
+export interface SectionProps {
+  readonly habits: HabitList;
+  /** The chosen time-of-day chip, set directly by the chips. */
+  readonly filter: Signal<string>;
+  readonly operations: HabitOperations;
+}
 
 /** One list of rows per time-of-day filter; only the chosen one shows. */
 export function HabitRows({ operations, ...props }: SectionProps) {
