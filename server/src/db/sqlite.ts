@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import type { LoginFailure } from "../auth/login-throttle";
 import { ensureDirectory } from "./ensure-directory";
 import { migrations } from "./migrations";
+import { sqliteRows, type InstallRow, type SessionRow, type UserRow } from "./rows";
 import type {
   ClaimResult,
   InstallRecord,
@@ -13,28 +14,6 @@ import type {
   SessionRecord,
   UserRecord,
 } from "./repository";
-
-interface UserRow {
-  id: string;
-  email: string;
-  name: string;
-  password_hash: string;
-  created_at: number;
-}
-interface SessionRow {
-  token_hash: string;
-  user_id: string;
-  created_at: number;
-  expires_at: number;
-}
-interface InstallRow {
-  app_key: string;
-  device_id: string;
-  platform: string;
-  device_model: string;
-  first_seen: number;
-  last_seen: number;
-}
 
 function migrate(db: Database.Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -208,30 +187,14 @@ function prepare(db: Database.Database): Operations {
       return createAccount(user, session);
     },
     async findUserByEmail(email) {
-      const row = statements.userByEmail.get(email) as UserRow | undefined;
-      return row === undefined
-        ? null
-        : {
-            id: row.id,
-            email: row.email,
-            name: row.name,
-            passwordHash: row.password_hash,
-            createdAt: new Date(row.created_at),
-          };
+      return sqliteRows.user(statements.userByEmail.get(email) as UserRow<number> | undefined);
     },
     async createSession(session) {
       insertSession(session);
     },
     async findSession(tokenHash, now) {
-      const row = statements.sessionByHash.get(tokenHash, now.getTime()) as SessionRow | undefined;
-      return row === undefined
-        ? null
-        : {
-            tokenHash: row.token_hash,
-            userId: row.user_id,
-            createdAt: new Date(row.created_at),
-            expiresAt: new Date(row.expires_at),
-          };
+      const row = statements.sessionByHash.get(tokenHash, now.getTime());
+      return sqliteRows.session(row as SessionRow<number> | undefined);
     },
     async deleteExpiredSessions(now) {
       return statements.deleteExpired.run(now.getTime()).changes;
@@ -248,17 +211,8 @@ function prepare(db: Database.Database): Operations {
       );
     },
     async findInstall(appKey, deviceId): Promise<InstallRecord | null> {
-      const row = statements.installByKey.get(appKey, deviceId) as InstallRow | undefined;
-      return row === undefined
-        ? null
-        : {
-            appKey: row.app_key,
-            deviceId: row.device_id,
-            platform: row.platform,
-            deviceModel: row.device_model,
-            firstSeen: new Date(row.first_seen),
-            lastSeen: new Date(row.last_seen),
-          };
+      const row = statements.installByKey.get(appKey, deviceId);
+      return sqliteRows.install(row as InstallRow<number> | undefined);
     },
     async claimLoginAttempt(attempt, decide) {
       return claim(attempt, decide);
