@@ -1,7 +1,14 @@
 import pg from "pg";
 import type { LoginFailure } from "../auth/login-throttle";
 import { migrations } from "./migrations";
-import { postgresRows, type InstallRow, type SessionRow, type UserRow } from "./rows";
+import {
+  postgresRows,
+  type AccountRow,
+  type InstallRow,
+  type LiveSessionRow,
+  type SessionRow,
+  type UserRow,
+} from "./rows";
 import type { InstallRecord, Repository, SessionRecord, UserRecord } from "./repository";
 
 /** Any fixed number ("dayl"): instances that start together take turns at migrating. */
@@ -122,8 +129,53 @@ export async function openPostgres(
       return postgresRows.session(rows[0]);
     },
     async deleteExpiredSessions(now) {
-      const result = await pool.query("DELETE FROM sessions WHERE expires_at <= $1", [now]);
-      return result.rowCount ?? 0;
+      const { rows } = await pool.query<{ deleted: string }>(
+        `WITH accounts AS (DELETE FROM sessions WHERE expires_at <= $1 RETURNING 1),
+              devices AS (DELETE FROM device_sessions WHERE expires_at <= $1 RETURNING 1)
+         SELECT (SELECT count(*) FROM accounts) + (SELECT count(*) FROM devices) AS deleted`,
+        [now],
+      );
+      return Number(rows[0]?.deleted ?? 0);
+    },
+    async createDeviceSession(session) {
+      await pool.query(
+        "INSERT INTO device_sessions (token_hash, created_at, expires_at) VALUES ($1, $2, $3)",
+        [session.tokenHash, session.createdAt, session.expiresAt],
+      );
+    },
+    async findLiveSession(tokenHash, now) {
+      const { rows } = await pool.query<LiveSessionRow<Date>>(
+        `SELECT s.token_hash, s.expires_at, u.id::text AS user_id, u.email, u.name
+         FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = $1 AND s.expires_at > $2
+         UNION ALL
+         SELECT token_hash, expires_at, NULL, NULL, NULL FROM device_sessions
+         WHERE token_hash = $1 AND expires_at > $2`,
+        [tokenHash, now],
+      );
+      return postgresRows.liveSession(rows[0]);
+    },
+    async extendSession(tokenHash, now, expiresAt) {
+      await pool.query(
+        `WITH account AS (
+           UPDATE sessions SET expires_at = $3 WHERE token_hash = $1 AND expires_at > $2)
+         UPDATE device_sessions SET expires_at = $3 WHERE token_hash = $1 AND expires_at > $2`,
+        [tokenHash, now, expiresAt],
+      );
+    },
+    async deleteSession(tokenHash) {
+      await pool.query(
+        `WITH account AS (DELETE FROM sessions WHERE token_hash = $1)
+         DELETE FROM device_sessions WHERE token_hash = $1`,
+        [tokenHash],
+      );
+    },
+    async renameUser(userId, name) {
+      const { rows } = await pool.query<AccountRow>(
+        "UPDATE users SET name = $2 WHERE id = $1 RETURNING id, email, name",
+        [userId, name],
+      );
+      return postgresRows.account(rows[0]);
     },
     async recordInstall(report, seenAt) {
       await pool.query(

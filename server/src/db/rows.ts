@@ -1,4 +1,4 @@
-import type { InstallRecord, SessionRecord, UserRecord } from "./repository";
+import type { Account, InstallRecord, LiveSession, SessionRecord, UserRecord } from "./repository";
 
 /**
  * Rows as both databases hand them back, and the one mapping from them to records. The two
@@ -18,6 +18,19 @@ export interface SessionRow<Time> {
   created_at: Time;
   expires_at: Time;
 }
+/** A session joined with its account; the account's columns are null for a device session. */
+export interface LiveSessionRow<Time> {
+  token_hash: string;
+  expires_at: Time;
+  user_id: string | null;
+  email: string | null;
+  name: string | null;
+}
+export interface AccountRow {
+  id: string;
+  email: string;
+  name: string;
+}
 export interface InstallRow<Time> {
   app_key: string;
   device_id: string;
@@ -30,6 +43,8 @@ export interface InstallRow<Time> {
 export interface RowMappers<Time> {
   user(row: UserRow<Time> | undefined): UserRecord | null;
   session(row: SessionRow<Time> | undefined): SessionRecord | null;
+  liveSession(row: LiveSessionRow<Time> | undefined): LiveSession | null;
+  account(row: AccountRow | undefined): Account | null;
   install(row: InstallRow<Time> | undefined): InstallRecord | null;
 }
 
@@ -55,6 +70,18 @@ export function rowMappers<Time>(toDate: (time: Time) => Date): RowMappers<Time>
             createdAt: toDate(row.created_at),
             expiresAt: toDate(row.expires_at),
           },
+    liveSession: (row) =>
+      row === undefined
+        ? null
+        : {
+            tokenHash: row.token_hash,
+            expiresAt: toDate(row.expires_at),
+            account:
+              row.user_id === null
+                ? null
+                : { id: row.user_id, email: row.email ?? "", name: row.name ?? "" },
+          },
+    account: (row) => (row === undefined ? null : { id: row.id, email: row.email, name: row.name }),
     install: (row) =>
       row === undefined
         ? null
