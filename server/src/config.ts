@@ -23,7 +23,7 @@ export type AiConfig =
 
 export interface RateLimits {
   readonly windowMs: number;
-  /** Sign-in and sign-up requests, counted together. */
+  /** Sign-in requests; apart from them, sign-up requests with guests' device sessions. */
   readonly authPerIp: number;
   /** Sign-up requests per e-mail address. */
   readonly authPerEmail: number;
