@@ -49,7 +49,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     [{ name: "session-ip", max: rateLimits.sessionPerIp, key: (request) => request.ip }],
     TOO_MANY,
   );
-  // Before the body is read: a request without a live session learns nothing about its body.
+  // Checked before the body is validated: without a live session, no answer speaks of the body.
   const accountSession = [perAddress, sessionCheck(app, { account: true })];
 
   app.get(
