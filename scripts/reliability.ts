@@ -13,10 +13,12 @@ import { loadConfig, type DatabaseConfig } from "../server/src/config";
 import { startFakeUpstream, answer } from "../server/src/test-support";
 import { findPostgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from "./postgres";
 import { bruteForce } from "./reliability/brute-force";
+import { sendEndedTokens } from "./reliability/ended-tokens";
 import { killDuringRegistration } from "./reliability/kill-during-registration";
 import { load } from "./reliability/load";
 import { scanLogs } from "./reliability/log-scan";
 import { sendMalformed } from "./reliability/malformed";
+import { sendMalformedSession } from "./reliability/malformed-session";
 import { printFigures, type Figure } from "./reliability/report";
 import { startServerProcess } from "./reliability/server-process";
 import { slowFlood } from "./reliability/slow-flood";
@@ -26,9 +28,18 @@ const short = process.argv.includes("--short");
 const e2eLogsArg = process.argv[process.argv.indexOf("--e2e-logs") + 1];
 const e2eLogs = process.argv.includes("--e2e-logs") ? e2eLogsArg : undefined;
 const scale = short
-  ? { malformed: 300, kills: 3, flood: 2000, holdMs: 3000, loginSeconds: 5, proxySeconds: 3 }
+  ? {
+      malformed: 300,
+      endedTokens: 50,
+      kills: 3,
+      flood: 2000,
+      holdMs: 3000,
+      loginSeconds: 5,
+      proxySeconds: 3,
+    }
   : {
       malformed: 10_000,
+      endedTokens: 1000,
       kills: 20,
       flood: 20_000,
       holdMs: 15_000,
@@ -95,14 +106,22 @@ const roomy = {
   AUTH_RATE_LIMIT_PER_EMAIL: "1000000",
   AI_RATE_LIMIT_PER_IP: "1000000",
   INSTALL_RATE_LIMIT_PER_IP: "1000000",
+  SESSION_RATE_LIMIT_PER_IP: "1000000",
 };
 
 async function malformedSection(): Promise<void> {
   console.log(`\n== ${scale.malformed.toLocaleString("en")} malformed requests per endpoint`);
   for (const backend of await backends()) {
     const app = await inProcessApp({ ...roomy, ...backend.env });
-    const result = await sendMalformed(app, scale.malformed);
+    const bodies = await sendMalformed(app, scale.malformed);
+    const sessions = await sendMalformedSession(app, scale.malformed);
     await app.close();
+    const result = {
+      sent: bodies.sent + sessions.sent,
+      serverErrors: bodies.serverErrors + sessions.serverErrors,
+      undocumented: bodies.undocumented + sessions.undocumented,
+      examples: [...bodies.examples, ...sessions.examples].slice(0, 5),
+    };
     const section = `malformed (${backend.name})`;
     figure(
       section,
@@ -117,6 +136,50 @@ async function malformedSection(): Promise<void> {
       String(result.undocumented),
       "0",
       result.undocumented === 0,
+    );
+    for (const example of result.examples) console.log(`       ${example}`);
+  }
+}
+
+async function endedTokensSection(): Promise<void> {
+  const perKind = scale.endedTokens.toLocaleString("en");
+  console.log(`\n== ${perKind} expired, revoked, malformed and foreign tokens each`);
+  for (const backend of await backends()) {
+    const start = Date.parse("2026-06-01T09:00:00Z");
+    let now = start;
+    const app = await inProcessApp({ ...roomy, ...backend.env }, () => new Date(now));
+    // Another server with a database of its own: its tokens are foreign here.
+    const foreignFile = path.join(work, `foreign-${++databaseCount}.sqlite`);
+    const foreign = await inProcessApp({ ...roomy, SQLITE_PATH: foreignFile, DATABASE_URL: "" });
+    const result = await sendEndedTokens(
+      app,
+      foreign,
+      { start, set: (ms) => (now = ms) },
+      app.config.sessionTtlMs,
+      scale.endedTokens,
+    );
+    await Promise.all([app.close(), foreign.close()]);
+    const section = `ended tokens (${backend.name})`;
+    figure(
+      section,
+      "5xx answers",
+      `${result.serverErrors} of ${result.sent + result.liveSent}`,
+      "0",
+      result.serverErrors === 0,
+    );
+    figure(
+      section,
+      "answers other than 401",
+      `${result.not401} of ${result.sent}`,
+      "0",
+      result.not401 === 0 && result.sent > 0,
+    );
+    figure(
+      section,
+      "live tokens recognised",
+      `${result.liveAdmitted} of ${result.liveSent}`,
+      "all",
+      result.liveAdmitted === result.liveSent && result.liveSent > 0,
     );
     for (const example of result.examples) console.log(`       ${example}`);
   }
@@ -351,6 +414,7 @@ try {
   else console.warn("Notice: no PostgreSQL found; its figures are skipped.");
 
   await malformedSection();
+  await endedTokensSection();
   await bruteForceSection();
   await killSection();
   await floodSection();

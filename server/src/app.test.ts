@@ -156,6 +156,23 @@ describe("the HTTP surface", () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers["access-control-allow-origin"]).toBe(allowed);
   });
+
+  it("lets a configured origin send a bearer token with the session routes' methods", async () => {
+    const response = await server.app.inject({
+      method: "OPTIONS",
+      url: "/api/session",
+      headers: {
+        "origin": "https://localhost",
+        "access-control-request-method": "DELETE",
+        "access-control-request-headers": "authorization",
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(String(response.headers["access-control-allow-methods"]).split(", ")).toEqual(
+      expect.arrayContaining(["GET", "PATCH", "DELETE"]),
+    );
+    expect(response.headers["access-control-allow-headers"]).toMatch(/\bauthorization\b/);
+  });
 });
 
 describe("closing", () => {

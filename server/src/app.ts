@@ -16,9 +16,11 @@ import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
 import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/connection-guard";
 import { BODY_LIMIT_BYTES, describeError, HttpError } from "./http/errors";
 import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
+import { createCounter } from "./http/rate-limit";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { installRoutes } from "./routes/install";
+import { sessionRoutes } from "./routes/session";
 import "./services";
 
 /** Firebase Authentication's endpoints and the Google sign-in popup. */
@@ -153,6 +155,14 @@ async function setUp(
   allowOrigins(app, config.corsOrigins);
   // Limits are set per route; see the routes.
   await app.register(rateLimit, { global: false });
+  app.decorate(
+    "signUpsPerAddress",
+    createCounter(app, config.rateLimits.windowMs, {
+      name: "sign-up-ip",
+      max: config.rateLimits.authPerIp,
+      key: (request) => request.ip,
+    }),
+  );
 
   // Bodies are logged at debug level only; hooks that would do nothing stay out of every request.
   if (["debug", "trace"].includes(config.logLevel)) {
@@ -224,4 +234,5 @@ async function setUp(
   await app.register(authRoutes);
   await app.register(aiRoutes);
   await app.register(installRoutes);
+  await app.register(sessionRoutes);
 }

@@ -33,6 +33,7 @@ describe("loadConfig", () => {
         authPerEmail: 10,
         aiPerIp: 30,
         installPerIp: 60,
+        sessionPerIp: 60,
       },
     });
   });

@@ -23,12 +23,14 @@ export type AiConfig =
 
 export interface RateLimits {
   readonly windowMs: number;
-  /** Sign-in and sign-up requests, counted together. */
+  /** Sign-in requests; apart from them, sign-up requests with guests' device sessions. */
   readonly authPerIp: number;
   /** Sign-up requests per e-mail address. */
   readonly authPerEmail: number;
   readonly aiPerIp: number;
   readonly installPerIp: number;
+  /** Session look-ups, renames and sign-outs. */
+  readonly sessionPerIp: number;
 }
 
 /** Wrong passwords an account absorbs before each further guess must wait. */
@@ -148,6 +150,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authPerEmail: integer("AUTH_RATE_LIMIT_PER_EMAIL", 10, 1, 1_000_000),
     aiPerIp: integer("AI_RATE_LIMIT_PER_IP", 30, 1, 1_000_000),
     installPerIp: integer("INSTALL_RATE_LIMIT_PER_IP", 60, 1, 1_000_000),
+    sessionPerIp: integer("SESSION_RATE_LIMIT_PER_IP", 60, 1, 1_000_000),
   };
 
   const loginThrottle: LoginThrottleConfig = {

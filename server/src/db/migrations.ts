@@ -106,4 +106,22 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX login_addresses_last_success ON login_addresses (last_success);`,
   },
+  {
+    version: 4,
+    name: "device sessions",
+    sqlite: `
+      CREATE TABLE device_sessions (
+        token_hash TEXT PRIMARY KEY,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX device_sessions_expires_at ON device_sessions (expires_at);`,
+    postgres: `
+      CREATE TABLE device_sessions (
+        token_hash char(64) PRIMARY KEY,
+        created_at timestamptz NOT NULL,
+        expires_at timestamptz NOT NULL
+      );
+      CREATE INDEX device_sessions_expires_at ON device_sessions (expires_at);`,
+  },
 ];

@@ -1,6 +1,14 @@
 import pg from "pg";
 import type { LoginFailure } from "../auth/login-throttle";
 import { migrations } from "./migrations";
+import {
+  postgresRows,
+  type AccountRow,
+  type InstallRow,
+  type LiveSessionRow,
+  type SessionRow,
+  type UserRow,
+} from "./rows";
 import type { InstallRecord, Repository, SessionRecord, UserRecord } from "./repository";
 
 /** Any fixed number ("dayl"): instances that start together take turns at migrating. */
@@ -45,28 +53,6 @@ async function migrate(pool: pg.Pool): Promise<void> {
   } finally {
     client.release();
   }
-}
-
-interface UserRow {
-  id: string;
-  email: string;
-  name: string;
-  password_hash: string;
-  created_at: Date;
-}
-interface SessionRow {
-  token_hash: string;
-  user_id: string;
-  created_at: Date;
-  expires_at: Date;
-}
-interface InstallRow {
-  app_key: string;
-  device_id: string;
-  platform: string;
-  device_model: string;
-  first_seen: Date;
-  last_seen: Date;
 }
 
 /** PostgreSQL through a connection pool: any number of server instances can share it. */
@@ -127,39 +113,69 @@ export async function openPostgres(
       return result.rowCount === 1;
     },
     async findUserByEmail(email) {
-      const { rows } = await pool.query<UserRow>("SELECT * FROM users WHERE email = $1", [email]);
-      const row = rows[0];
-      return row === undefined
-        ? null
-        : {
-            id: row.id,
-            email: row.email,
-            name: row.name,
-            passwordHash: row.password_hash,
-            createdAt: row.created_at,
-          };
+      const { rows } = await pool.query<UserRow<Date>>("SELECT * FROM users WHERE email = $1", [
+        email,
+      ]);
+      return postgresRows.user(rows[0]);
     },
     async createSession(session) {
       await insertSession(session);
     },
     async findSession(tokenHash, now) {
-      const { rows } = await pool.query<SessionRow>(
+      const { rows } = await pool.query<SessionRow<Date>>(
         "SELECT * FROM sessions WHERE token_hash = $1 AND expires_at > $2",
         [tokenHash, now],
       );
-      const row = rows[0];
-      return row === undefined
-        ? null
-        : {
-            tokenHash: row.token_hash,
-            userId: row.user_id,
-            createdAt: row.created_at,
-            expiresAt: row.expires_at,
-          };
+      return postgresRows.session(rows[0]);
     },
     async deleteExpiredSessions(now) {
-      const result = await pool.query("DELETE FROM sessions WHERE expires_at <= $1", [now]);
-      return result.rowCount ?? 0;
+      const { rows } = await pool.query<{ deleted: string }>(
+        `WITH accounts AS (DELETE FROM sessions WHERE expires_at <= $1 RETURNING 1),
+              devices AS (DELETE FROM device_sessions WHERE expires_at <= $1 RETURNING 1)
+         SELECT (SELECT count(*) FROM accounts) + (SELECT count(*) FROM devices) AS deleted`,
+        [now],
+      );
+      return Number(rows[0]?.deleted ?? 0);
+    },
+    async createDeviceSession(session) {
+      await pool.query(
+        "INSERT INTO device_sessions (token_hash, created_at, expires_at) VALUES ($1, $2, $3)",
+        [session.tokenHash, session.createdAt, session.expiresAt],
+      );
+    },
+    async findLiveSession(tokenHash, now) {
+      const { rows } = await pool.query<LiveSessionRow<Date>>(
+        `SELECT s.token_hash, s.expires_at, u.id::text AS user_id, u.email, u.name
+         FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = $1 AND s.expires_at > $2
+         UNION ALL
+         SELECT token_hash, expires_at, NULL, NULL, NULL FROM device_sessions
+         WHERE token_hash = $1 AND expires_at > $2`,
+        [tokenHash, now],
+      );
+      return postgresRows.liveSession(rows[0]);
+    },
+    async extendSession(tokenHash, now, expiresAt) {
+      await pool.query(
+        `WITH account AS (
+           UPDATE sessions SET expires_at = $3 WHERE token_hash = $1 AND expires_at > $2)
+         UPDATE device_sessions SET expires_at = $3 WHERE token_hash = $1 AND expires_at > $2`,
+        [tokenHash, now, expiresAt],
+      );
+    },
+    async deleteSession(tokenHash) {
+      await pool.query(
+        `WITH account AS (DELETE FROM sessions WHERE token_hash = $1)
+         DELETE FROM device_sessions WHERE token_hash = $1`,
+        [tokenHash],
+      );
+    },
+    async renameUser(userId, name) {
+      const { rows } = await pool.query<AccountRow>(
+        "UPDATE users SET name = $2 WHERE id = $1 RETURNING id, email, name",
+        [userId, name],
+      );
+      return postgresRows.account(rows[0]);
     },
     async recordInstall(report, seenAt) {
       await pool.query(
@@ -171,21 +187,11 @@ export async function openPostgres(
       );
     },
     async findInstall(appKey, deviceId): Promise<InstallRecord | null> {
-      const { rows } = await pool.query<InstallRow>(
+      const { rows } = await pool.query<InstallRow<Date>>(
         "SELECT * FROM installs WHERE app_key = $1 AND device_id = $2",
         [appKey, deviceId],
       );
-      const row = rows[0];
-      return row === undefined
-        ? null
-        : {
-            appKey: row.app_key,
-            deviceId: row.device_id,
-            platform: row.platform,
-            deviceModel: row.device_model,
-            firstSeen: row.first_seen,
-            lastSeen: row.last_seen,
-          };
+      return postgresRows.install(rows[0]);
     },
     async claimLoginAttempt(attempt, decide) {
       const client = await pool.connect();

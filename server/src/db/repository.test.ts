@@ -113,6 +113,81 @@ describe.each(backends)("the $name repository", (backend) => {
   );
 
   it.skipIf(backend.skip)(
+    "finds a live session of either kind with its account, and ends either by its hash",
+    async () => {
+      const { repository } = await fresh();
+      await repository.createAccount(user(), session(user().id, "a".repeat(64), 1000));
+      await repository.createDeviceSession({
+        tokenHash: "d".repeat(64),
+        createdAt: t0,
+        expiresAt: later(2000),
+      });
+      const account = { id: user().id, email: user().email, name: user().name };
+
+      expect(await repository.findLiveSession("a".repeat(64), t0)).toEqual({
+        tokenHash: "a".repeat(64),
+        expiresAt: later(1000),
+        account,
+      });
+      expect(await repository.findLiveSession("d".repeat(64), t0)).toEqual({
+        tokenHash: "d".repeat(64),
+        expiresAt: later(2000),
+        account: null,
+      });
+      expect(await repository.findLiveSession("d".repeat(64), later(2000))).toBeNull();
+      expect(await repository.findLiveSession("e".repeat(64), t0)).toBeNull();
+
+      await repository.deleteSession("a".repeat(64));
+      await repository.deleteSession("e".repeat(64));
+      expect(await repository.findLiveSession("a".repeat(64), t0)).toBeNull();
+      expect(await repository.findLiveSession("d".repeat(64), t0)).not.toBeNull();
+      await repository.deleteSession("d".repeat(64));
+      expect(await repository.findLiveSession("d".repeat(64), t0)).toBeNull();
+    },
+  );
+
+  it.skipIf(backend.skip)(
+    "moves the expiry of live sessions only, and deletes expired ones of both kinds",
+    async () => {
+      const { repository } = await fresh();
+      await repository.createAccount(user(), session(user().id, "a".repeat(64), 1000));
+      await repository.createSession(session(user().id, "b".repeat(64), 1000));
+      const device = (tokenHash: string) => ({ tokenHash, createdAt: t0, expiresAt: later(1000) });
+      await repository.createDeviceSession(device("d".repeat(64)));
+      await repository.createDeviceSession(device("f".repeat(64)));
+
+      for (const hash of ["a", "d"]) {
+        await repository.extendSession(hash.repeat(64), later(500), later(5000));
+      }
+      // Already over: moving it now must not bring it back.
+      await repository.extendSession("b".repeat(64), later(1000), later(5000));
+
+      expect((await repository.findLiveSession("a".repeat(64), later(4000)))?.expiresAt).toEqual(
+        later(5000),
+      );
+      expect((await repository.findLiveSession("d".repeat(64), later(4000)))?.expiresAt).toEqual(
+        later(5000),
+      );
+      expect(await repository.findLiveSession("b".repeat(64), later(1000))).toBeNull();
+      expect(await repository.deleteExpiredSessions(later(1000))).toBe(2);
+      expect(await repository.deleteExpiredSessions(later(5000))).toBe(2);
+    },
+  );
+
+  it.skipIf(backend.skip)("renames an account, and finds no account to rename", async () => {
+    const { repository } = await fresh();
+    await repository.createAccount(user(), session(user().id));
+
+    expect(await repository.renameUser(user().id, "Ana María")).toEqual({
+      id: user().id,
+      email: user().email,
+      name: "Ana María",
+    });
+    expect((await repository.findUserByEmail(user().email))?.name).toBe("Ana María");
+    expect(await repository.renameUser("0b7e4a52-9c1d-4f3e-a2b1-7d6c5e4f3a2b", "X")).toBeNull();
+  });
+
+  it.skipIf(backend.skip)(
     "records an install once per app key and device, keeping the first sighting",
     async () => {
       const { repository } = await fresh();

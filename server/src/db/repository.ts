@@ -19,6 +19,28 @@ export interface SessionRecord {
   readonly expiresAt: Date;
 }
 
+/** What an account's owner sees of it. */
+export interface Account {
+  readonly id: string;
+  readonly email: string;
+  readonly name: string;
+}
+
+/** A guest's session: it vouches for a device, not for a person, so it has no account. */
+export interface DeviceSessionRecord {
+  readonly tokenHash: string;
+  readonly createdAt: Date;
+  readonly expiresAt: Date;
+}
+
+/** A session that has not ended, of either kind. */
+export interface LiveSession {
+  readonly tokenHash: string;
+  readonly expiresAt: Date;
+  /** Null for a guest's device session. */
+  readonly account: Account | null;
+}
+
 export interface InstallReport {
   readonly appKey: string;
   readonly deviceId: string;
@@ -57,7 +79,17 @@ export interface Repository {
   createSession(session: SessionRecord): Promise<void>;
   /** The session of this token hash, unless it has expired by `now`. */
   findSession(tokenHash: string, now: Date): Promise<SessionRecord | null>;
+  /** Deletes the sessions of both kinds that have expired by `now`; how many there were. */
   deleteExpiredSessions(now: Date): Promise<number>;
+  createDeviceSession(session: DeviceSessionRecord): Promise<void>;
+  /** The session of this token hash, account or device, with its account; null once it has ended. */
+  findLiveSession(tokenHash: string, now: Date): Promise<LiveSession | null>;
+  /** Moves a session's expiry; one that has ended by `now` stays ended. */
+  extendSession(tokenHash: string, now: Date, expiresAt: Date): Promise<void>;
+  /** Ends the session of this token hash, whichever kind it is; nothing happens without one. */
+  deleteSession(tokenHash: string): Promise<void>;
+  /** The account with its new name, or null when there is no such account. */
+  renameUser(userId: string, name: string): Promise<Account | null>;
   /** Records a report; a device that reports again keeps its first-seen time. */
   recordInstall(report: InstallReport, seenAt: Date): Promise<void>;
   findInstall(appKey: string, deviceId: string): Promise<InstallRecord | null>;

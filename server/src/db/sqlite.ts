@@ -4,6 +4,14 @@ import Database from "better-sqlite3";
 import type { LoginFailure } from "../auth/login-throttle";
 import { ensureDirectory } from "./ensure-directory";
 import { migrations } from "./migrations";
+import {
+  sqliteRows,
+  type AccountRow,
+  type InstallRow,
+  type LiveSessionRow,
+  type SessionRow,
+  type UserRow,
+} from "./rows";
 import type {
   ClaimResult,
   InstallRecord,
@@ -13,28 +21,6 @@ import type {
   SessionRecord,
   UserRecord,
 } from "./repository";
-
-interface UserRow {
-  id: string;
-  email: string;
-  name: string;
-  password_hash: string;
-  created_at: number;
-}
-interface SessionRow {
-  token_hash: string;
-  user_id: string;
-  created_at: number;
-  expires_at: number;
-}
-interface InstallRow {
-  app_key: string;
-  device_id: string;
-  platform: string;
-  device_model: string;
-  first_seen: number;
-  last_seen: number;
-}
 
 function migrate(db: Database.Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -111,6 +97,12 @@ export function openSqlite(file: string): Repository {
     createSession: async (session) => live().createSession(session),
     findSession: async (tokenHash, now) => live().findSession(tokenHash, now),
     deleteExpiredSessions: async (now) => live().deleteExpiredSessions(now),
+    createDeviceSession: async (session) => live().createDeviceSession(session),
+    findLiveSession: async (tokenHash, now) => live().findLiveSession(tokenHash, now),
+    extendSession: async (tokenHash, now, expiresAt) =>
+      live().extendSession(tokenHash, now, expiresAt),
+    deleteSession: async (tokenHash) => live().deleteSession(tokenHash),
+    renameUser: async (userId, name) => live().renameUser(userId, name),
     recordInstall: async (report, seenAt) => live().recordInstall(report, seenAt),
     findInstall: async (appKey, deviceId) => live().findInstall(appKey, deviceId),
     claimLoginAttempt: async (attempt, decide) => live().claimLoginAttempt(attempt, decide),
@@ -145,6 +137,27 @@ function prepare(db: Database.Database): Operations {
     ),
     sessionByHash: db.prepare("SELECT * FROM sessions WHERE token_hash = ? AND expires_at > ?"),
     deleteExpired: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
+    insertDeviceSession: db.prepare(
+      "INSERT INTO device_sessions (token_hash, created_at, expires_at) VALUES (?, ?, ?)",
+    ),
+    liveSession: db.prepare(
+      `SELECT s.token_hash, s.expires_at, u.id AS user_id, u.email, u.name
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = :hash AND s.expires_at > :now
+       UNION ALL
+       SELECT token_hash, expires_at, NULL, NULL, NULL FROM device_sessions
+       WHERE token_hash = :hash AND expires_at > :now`,
+    ),
+    extendSession: db.prepare(
+      "UPDATE sessions SET expires_at = :expires WHERE token_hash = :hash AND expires_at > :now",
+    ),
+    extendDeviceSession: db.prepare(
+      "UPDATE device_sessions SET expires_at = :expires WHERE token_hash = :hash AND expires_at > :now",
+    ),
+    deleteSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
+    deleteDeviceSession: db.prepare("DELETE FROM device_sessions WHERE token_hash = ?"),
+    deleteExpiredDevices: db.prepare("DELETE FROM device_sessions WHERE expires_at <= ?"),
+    renameUser: db.prepare("UPDATE users SET name = ? WHERE id = ? RETURNING id, email, name"),
     upsertInstall: db.prepare(
       `INSERT INTO installs (app_key, device_id, platform, device_model, first_seen, last_seen)
        VALUES (?, ?, ?, ?, ?, ?)
@@ -190,6 +203,15 @@ function prepare(db: Database.Database): Operations {
       session.expiresAt.getTime(),
     );
 
+  const deleteExpired = db.transaction(
+    (now: number): number =>
+      statements.deleteExpired.run(now).changes + statements.deleteExpiredDevices.run(now).changes,
+  );
+  const endSession = db.transaction((tokenHash: string) => {
+    statements.deleteSession.run(tokenHash);
+    statements.deleteDeviceSession.run(tokenHash);
+  });
+
   const createAccount = db.transaction((user: UserRecord, session: SessionRecord): boolean => {
     const inserted = statements.insertUser.run(
       user.id,
@@ -208,33 +230,40 @@ function prepare(db: Database.Database): Operations {
       return createAccount(user, session);
     },
     async findUserByEmail(email) {
-      const row = statements.userByEmail.get(email) as UserRow | undefined;
-      return row === undefined
-        ? null
-        : {
-            id: row.id,
-            email: row.email,
-            name: row.name,
-            passwordHash: row.password_hash,
-            createdAt: new Date(row.created_at),
-          };
+      return sqliteRows.user(statements.userByEmail.get(email) as UserRow<number> | undefined);
     },
     async createSession(session) {
       insertSession(session);
     },
     async findSession(tokenHash, now) {
-      const row = statements.sessionByHash.get(tokenHash, now.getTime()) as SessionRow | undefined;
-      return row === undefined
-        ? null
-        : {
-            tokenHash: row.token_hash,
-            userId: row.user_id,
-            createdAt: new Date(row.created_at),
-            expiresAt: new Date(row.expires_at),
-          };
+      const row = statements.sessionByHash.get(tokenHash, now.getTime());
+      return sqliteRows.session(row as SessionRow<number> | undefined);
     },
     async deleteExpiredSessions(now) {
-      return statements.deleteExpired.run(now.getTime()).changes;
+      return deleteExpired(now.getTime());
+    },
+    async createDeviceSession(session) {
+      statements.insertDeviceSession.run(
+        session.tokenHash,
+        session.createdAt.getTime(),
+        session.expiresAt.getTime(),
+      );
+    },
+    async findLiveSession(tokenHash, now) {
+      const row = statements.liveSession.get({ hash: tokenHash, now: now.getTime() });
+      return sqliteRows.liveSession(row as LiveSessionRow<number> | undefined);
+    },
+    async extendSession(tokenHash, now, expiresAt) {
+      const moved = { hash: tokenHash, now: now.getTime(), expires: expiresAt.getTime() };
+      statements.extendSession.run(moved);
+      statements.extendDeviceSession.run(moved);
+    },
+    async deleteSession(tokenHash) {
+      endSession(tokenHash);
+    },
+    async renameUser(userId, name) {
+      const row = statements.renameUser.get(name, userId);
+      return sqliteRows.account(row as AccountRow | undefined);
     },
     async recordInstall(report, seenAt) {
       const at = seenAt.getTime();
@@ -248,17 +277,8 @@ function prepare(db: Database.Database): Operations {
       );
     },
     async findInstall(appKey, deviceId): Promise<InstallRecord | null> {
-      const row = statements.installByKey.get(appKey, deviceId) as InstallRow | undefined;
-      return row === undefined
-        ? null
-        : {
-            appKey: row.app_key,
-            deviceId: row.device_id,
-            platform: row.platform,
-            deviceModel: row.device_model,
-            firstSeen: new Date(row.first_seen),
-            lastSeen: new Date(row.last_seen),
-          };
+      const row = statements.installByKey.get(appKey, deviceId);
+      return sqliteRows.install(row as InstallRow<number> | undefined);
     },
     async claimLoginAttempt(attempt, decide) {
       return claim(attempt, decide);

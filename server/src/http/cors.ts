@@ -17,12 +17,15 @@ export function allowOrigins(app: FastifyInstance, origins: readonly string[]): 
       request.method === "OPTIONS" &&
       request.headers["access-control-request-method"] !== undefined
     ) {
-      return reply
-        .code(204)
-        .header("access-control-allow-methods", "POST")
-        .header("access-control-allow-headers", "content-type")
-        .header("access-control-max-age", "600")
-        .send();
+      return (
+        reply
+          .code(204)
+          // The session routes read, rename and end a session by its bearer token.
+          .header("access-control-allow-methods", "GET, POST, PATCH, DELETE")
+          .header("access-control-allow-headers", "authorization, content-type")
+          .header("access-control-max-age", "600")
+          .send()
+      );
     }
   });
 }

@@ -7,12 +7,3 @@ export const SINGLE_LINE_PATTERN = "^[^\\p{Cc}\\p{Cs}]*$";
 /** A prompt may span lines and hold tabs. */
 export const MULTI_LINE_PATTERN =
   "^[^\\p{Cs}\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$";
-
-export const BAD_CHARACTERS =
-  "Texts must not contain control characters or unpaired surrogate characters.";
-
-const singleLine = new RegExp(SINGLE_LINE_PATTERN, "u");
-
-export function isSingleLineText(value: string): boolean {
-  return singleLine.test(value);
-}

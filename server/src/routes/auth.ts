@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { accountName, NAME_RULE } from "../auth/account-name";
 import { EMAIL_SHAPE, legacyEmail, normalizeEmail } from "../auth/email";
 import { decideLoginAttempt } from "../auth/login-throttle";
 import { hashToken, newSessionToken } from "../auth/tokens";
@@ -13,7 +14,7 @@ const MESSAGES = {
   body: 'Send a JSON object with the texts "email", "password" and "name".',
   email: EMAIL_SHAPE,
   password: "The password must be at least 6 characters long.",
-  name: "Enter a name of 1 to 100 characters.",
+  name: NAME_RULE,
 };
 const LOGIN_MESSAGES = {
   body: 'Send a JSON object with the texts "email" and "password".',
@@ -85,7 +86,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const signUpLimits = limitRequests(
     app,
     rateLimits.windowMs,
-    [perIp, { name: "register-email", max: rateLimits.authPerEmail, key: limitKey }],
+    [
+      app.signUpsPerAddress,
+      { name: "register-email", max: rateLimits.authPerEmail, key: limitKey },
+    ],
     TOO_MANY,
   );
   // Sign-ins are limited per account by their failures (below), not by requests: anyone may
@@ -133,8 +137,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = checkEmail(request.body.email);
       const { password } = request.body;
       if (length(password) < 6) throw new HttpError(400, MESSAGES.password);
-      const name = request.body.name.trim();
-      if (name === "" || length(name) > 100) throw new HttpError(400, MESSAGES.name);
+      const name = accountName(request.body.name);
+      if (name === null) throw new HttpError(400, MESSAGES.name);
 
       // Checked first so that a taken address costs no hashing; the insert settles races.
       // An older account stored under the address as typed counts as taken too.
