@@ -1,4 +1,12 @@
-import { signal, type ReadonlySignal } from "@preact/signals";
+import { batch, signal, type ReadonlySignal } from "@preact/signals";
+import { dayOf, NO_DAYS, type DayLog, type DayNumber, type HabitDays } from "../../domain/day-log";
+import {
+  markedDay,
+  markRefusal,
+  syncedWithLog,
+  withAdoptedRecords,
+  type MarkRefusal,
+} from "../../domain/day-sync";
 import { importedList, type ImportMode, type StoredRecord } from "../../domain/habit-backup";
 import { SAMPLE_HABIT_IDS } from "../../domain/habit-rules";
 import type { HabitModel } from "../../domain/habit-model";
@@ -12,6 +20,7 @@ import {
   type SaveScheduling,
 } from "../../services/habit-service";
 import { storageWarning } from "../storage-warning";
+import { DayLogStore } from "./day-log-store";
 
 /** Before an import changes the list, the list as it was is kept under this prefix and the time. */
 export const BEFORE_IMPORT_PREFIX = "habits_before_import_";
@@ -26,16 +35,22 @@ export interface HabitStoreDependencies {
 }
 
 /**
- * The one owner of the habit list: the list every screen shows, and the only writer of the stored
- * "habits" key (through its `HabitService`). Every change replaces the list and is followed at
- * once by a save that is not awaited.
+ * The one owner of the habit list and its day log: the list every screen shows, the days each
+ * habit was done, and the only writer of the stored "habits" and "habitDays" keys (the list
+ * through its `HabitService`). Every change replaces the list and is followed at once by a save
+ * that is not awaited.
  */
 export class HabitStore {
   private readonly list = signal<readonly HabitModel[]>([]);
+  private readonly log = signal<DayLog>(new Map());
+  private readonly day = signal<DayNumber>(0);
+  private readonly dayLog: DayLogStore;
   readonly habitService: HabitService;
 
   constructor(private readonly deps: HabitStoreDependencies) {
     this.habitService = new HabitService(deps.store, deps.saveScheduling);
+    this.dayLog = new DayLogStore(deps.store);
+    this.day.value = dayOf(deps.now());
   }
 
   /** The list, newest first; a new array at every change. */
@@ -43,19 +58,101 @@ export class HabitStore {
     return this.list;
   }
 
+  /** Which days each habit was done; a new map at every change. */
+  get days(): ReadonlySignal<DayLog> {
+    return this.log;
+  }
+
+  /** Today's local date, as the list last turned over to it. */
+  get today(): ReadonlySignal<DayNumber> {
+    return this.day;
+  }
+
+  daysOf(id: string): HabitDays {
+    return this.log.value.get(id) ?? NO_DAYS;
+  }
+
   /**
-   * Reads the stored list. Records of the sample habits of earlier versions are dropped, and only
-   * then is the shortened list written back.
+   * Reads the stored list and its days, and turns both over to today. Records of the sample
+   * habits of earlier versions are dropped, and only then is the shortened list written back.
    */
   load(): void {
     this.habitService.saveNow();
     let loaded = this.habitService.getHabits();
-    if (loaded.some((habit) => SAMPLE_HABIT_IDS.has(habit.id))) {
-      loaded = loaded.filter((habit) => !SAMPLE_HABIT_IDS.has(habit.id));
-      this.replace(loaded);
-      return;
-    }
-    if (loaded.length > 0 || this.list.peek().length > 0) this.list.value = loaded;
+    const dropSamples = loaded.some((habit) => SAMPLE_HABIT_IDS.has(habit.id));
+    if (dropSamples) loaded = loaded.filter((habit) => !SAMPLE_HABIT_IDS.has(habit.id));
+    const stored = this.dayLog.read();
+    this.open(loaded, stored.log, dropSamples, !stored.present);
+  }
+
+  /**
+   * Starts a new day when the date has changed since the list last looked: daily habits start it
+   * undone, and a day missed ends their runs. Cheap when the date is the same.
+   */
+  turnOver(): void {
+    const today = dayOf(this.deps.now());
+    if (today === this.day.peek()) return;
+    this.open(this.list.peek(), this.log.peek(), false, false);
+  }
+
+  /**
+   * Marks a habit done or not done on a day (today, or a past day since the habit was made), as
+   * the record the screen showed says; its flag and streak follow. Null when it was marked, else
+   * why it could not be.
+   */
+  markDay(shown: HabitModel, day: DayNumber, done: boolean): MarkRefusal | "unknown" | null {
+    const today = this.day.peek();
+    const refusal = markRefusal(shown, day, today);
+    if (refusal !== null) return refusal;
+    const index = this.list.peek().findIndex((candidate) => candidate.id === shown.id);
+    if (index < 0) return "unknown";
+    const marked = markedDay(shown, this.daysOf(shown.id), day, done, today);
+    const next = [...this.list.peek()];
+    next[index] = marked.habit;
+    const log = new Map(this.log.peek());
+    log.set(shown.id, marked.days);
+    this.commit(next, log);
+    return null;
+  }
+
+  /** Removes records and their days. */
+  removeHabits(ids: ReadonlySet<string>): void {
+    const log = new Map(this.log.peek());
+    for (const id of ids) log.delete(id);
+    this.commit(
+      this.list.peek().filter((habit) => !ids.has(habit.id)),
+      log,
+    );
+  }
+
+  private open(
+    loaded: readonly HabitModel[],
+    stored: DayLog,
+    listChanged: boolean,
+    logChanged: boolean,
+  ): void {
+    const today = dayOf(this.deps.now());
+    const log = withAdoptedRecords(loaded, stored, today);
+    const synced = syncedWithLog(loaded, log, today);
+    batch(() => {
+      this.day.value = today;
+      if (log !== stored || logChanged) {
+        this.log.value = log;
+        this.dayLog.write(log);
+      } else {
+        this.log.value = log;
+      }
+      if (synced !== loaded || listChanged) this.replace(synced);
+      else if (loaded.length > 0 || this.list.peek().length > 0) this.list.value = loaded;
+    });
+  }
+
+  private commit(next: readonly HabitModel[], log: DayLog): void {
+    batch(() => {
+      this.log.value = log;
+      this.dayLog.write(log);
+      this.replace(next);
+    });
   }
 
   /** Shows `next` at once and saves it after the frame. */
@@ -88,6 +185,7 @@ export class HabitStore {
   async importRecords(
     records: readonly StoredRecord[],
     mode: ImportMode,
+    days: DayLog = new Map(),
   ): Promise<{ added: number; total: number }> {
     await this.habitService.saveNow();
     const current = this.deps.store.read(HABITS_KEY);
@@ -97,11 +195,24 @@ export class HabitStore {
         JSON.stringify(current),
       );
     }
+    const before = new Set(this.storedRecords().map(idOfStored));
     const { list, added } = importedList(this.storedRecords(), records, mode);
     await this.habitService.writeStoredRecords(list);
-    this.list.value = this.habitService.getHabits();
+    // The file's days come with its records: all of them on Replace, the new ones on Merge. The
+    // days of records no longer listed stay, so the list as it was can still be brought back.
+    const log = new Map(this.log.peek());
+    for (const [id, entry] of days) {
+      if (mode === "replace" || !before.has(id)) log.set(id, entry);
+    }
+    this.open(this.habitService.getHabits(), log, false, true);
     return { added, total: list.length };
   }
+}
+
+function idOfStored(record: StoredRecord): string | undefined {
+  return typeof record === "object" && record !== null && "id" in record
+    ? String((record as { id: unknown }).id)
+    : undefined;
 }
 
 let shared: HabitStore | null = null;

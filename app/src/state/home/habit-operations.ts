@@ -1,11 +1,11 @@
 import { signal } from "@preact/signals";
+import type { DayNumber } from "../../domain/day-log";
 import type { HabitModel } from "../../domain/habit-model";
 import type { HabitSuggestion } from "../../domain/habit-suggestion";
 import { LocalDateTime } from "../../domain/local-date-time";
 import {
   buildNewHabit,
   nextInStack,
-  nextStreak,
   notificationIdAt,
   withFocusToggled,
   withPinToggled,
@@ -61,16 +61,11 @@ export class HabitOperations {
 
   toggleHabit(habit: HabitModel): void {
     const completing = !habit.completed;
-    const index = this.list.findIndex((candidate) => candidate.id === habit.id);
-    if (index < 0) return;
-    const next = [...this.list];
-    // The copy is made from the record the screen showed, as the user saw it.
-    next[index] = habit.copyWith({
-      completed: completing,
-      streak: nextStreak(habit.streak, completing),
-    });
-    this.store.replace(next);
+    // The record as the screen showed it, marked today: a daily habit's streak follows its days
+    // (one up, or back down within the day); a task's streak goes one up or down.
+    if (this.store.markDay(habit, this.store.today.peek(), completing) !== null) return;
     if (!completing) return;
+    const next = this.list;
 
     try {
       this.deps.haptics.impact("medium");
@@ -86,7 +81,15 @@ export class HabitOperations {
   }
 
   deleteHabit(id: string): void {
-    this.store.replace(this.list.filter((habit) => habit.id !== id));
+    this.store.removeHabits(new Set([id]));
+  }
+
+  /**
+   * Marks or unmarks a past day (or today) of a habit from the history, without a celebration;
+   * a day to come, or one before the habit was made, is left alone.
+   */
+  markDay(habit: HabitModel, day: DayNumber, done: boolean): void {
+    this.store.markDay(habit, day, done);
   }
 
   setFocusHabit(id: string): void {

@@ -3,6 +3,7 @@ import type { HabitModel } from "../../domain/habit-model";
 import type { HabitSuggestion } from "../../domain/habit-suggestion";
 import type { NewHabitInput } from "../../domain/habit-rules";
 import { LocalDateTime } from "../../domain/local-date-time";
+import { watchDayTurnover } from "../habits/day-turnover";
 import type { HabitStore } from "../habits/habit-store";
 import { ScrollPositionController } from "../scroll-position-controller";
 import { CoachConversation } from "./coach-conversation";
@@ -32,6 +33,7 @@ export class HomeController {
   readonly nudge: SmartNudgeOffer;
   readonly tracker: DailyTracker;
   readonly account: UserAccount;
+  private stopDayWatch: () => void = () => {};
 
   constructor(private readonly deps: HomeDependencies = defaultHomeDependencies()) {
     this.habitStore = deps.habits;
@@ -129,10 +131,21 @@ export class HomeController {
     );
     this.habitStore.load();
     this._loadTrackerData();
+    this.stopDayWatch = watchDayTurnover(() => this.turnOverDay(), this.deps.dayTurnover);
     void this._fetchAICoachMessage();
   }
 
+  /**
+   * A new local day while the app is open or comes back: daily habits start it undone, a day
+   * missed ends their runs, and the water and step counts start again from zero.
+   */
+  turnOverDay(): void {
+    this.habitStore.turnOver();
+    this._loadTrackerData();
+  }
+
   onClose(): void {
+    this.stopDayWatch();
     this.conversation.close();
     this.tabs.close();
   }

@@ -5,6 +5,7 @@ import { haptics, type HapticsPort } from "../../platform/haptics";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 import { AIService } from "../../services/ai-service";
 import { NotificationService } from "../../services/notification-service";
+import { browserDayTurnover, type DayTurnoverDependencies } from "../habits/day-turnover";
 import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
 import { showSnackbar, type SnackbarOptions } from "../snackbar/snackbar-queue";
 
@@ -27,6 +28,8 @@ export interface HomeDependencies {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
+  /** The clock, midnight timers and foreground returns that turn the day over. */
+  readonly dayTurnover: DayTurnoverDependencies;
   /** The current language's text of a key; any other text unchanged. */
   readonly translate: (text: string) => string;
 }
@@ -42,6 +45,7 @@ export function defaultHomeDependencies(): HomeDependencies {
     coach: AIService,
     showSnackbar,
     now: Date.now,
+    dayTurnover: browserDayTurnover(),
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);
     },

@@ -38,6 +38,7 @@ export function homeWith(
   const unsaved: string[] = [];
   const scheduled: Array<{ id: number; title: string; body: string; at: Date }> = [];
   const routes: string[] = [];
+  const shownListeners: Array<() => void> = [];
   const user =
     options.user === undefined || options.user === null
       ? null
@@ -102,6 +103,21 @@ export function homeWith(
     },
     showSnackbar: (snackbar) => snackbars.push(snackbar),
     now: () => clock,
+    dayTurnover: {
+      now: () => clock,
+      setTimer: (run, ms) => {
+        const timer = { at: clock + ms, run };
+        timers.push(timer);
+        return () => {
+          const index = timers.indexOf(timer);
+          if (index >= 0) timers.splice(index, 1);
+        };
+      },
+      onShown: (run) => {
+        shownListeners.push(run);
+        return () => shownListeners.splice(shownListeners.indexOf(run), 1);
+      },
+    },
     setTimer: (run, ms) => timers.push({ at: clock + ms, run }),
     translate: (text) => (text === "smart_nudge_title" ? "AI Smart Reminder" : text),
   };
@@ -114,6 +130,14 @@ export function homeWith(
     snackbars,
     scheduled,
     routes,
+    /** Time passes with every timer held back, as in a hidden page. */
+    jump(ms: number) {
+      clock += ms;
+    },
+    /** The app comes back to the foreground. */
+    show() {
+      for (const listener of [...shownListeners]) listener();
+    },
     advance(ms: number) {
       clock += ms;
       for (const timer of timers.filter((entry) => entry.at <= clock)) {
