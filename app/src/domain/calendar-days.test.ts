@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { habit } from "./habit-fixtures";
 import { LocalDateTime } from "./local-date-time";
-import {
-  completedDaysOfMonth,
-  getCurrentMonthDays,
-  isDayCompleted,
-  weekdayLabel,
-} from "./calendar-days";
+import { getCurrentMonthDays, weekdayLabel } from "./calendar-days";
 
 const at = (text: string) => LocalDateTime.parse(text) as LocalDateTime;
 
@@ -35,44 +29,5 @@ describe("getCurrentMonthDays", () => {
       "Sun",
       "Mon",
     ]);
-  });
-});
-
-describe("isDayCompleted", () => {
-  const day = at("2026-12-05T00:00:00");
-  const createdThatDay = habit({ id: "h", createdAt: at("2026-12-05T08:30:00"), completed: true });
-  const dueThatDay = habit({
-    id: "t",
-    isTask: true,
-    createdAt: at("2026-12-01T08:00:00"),
-    dueTime: at("2026-12-05T18:00:00"),
-  });
-  const otherDay = habit({ id: "o", createdAt: at("2026-12-06T00:00:00") });
-
-  it("is false for a day without records", () => {
-    expect(isDayCompleted(day, [otherDay])).toBe(false);
-    expect(isDayCompleted(day, [])).toBe(false);
-  });
-
-  it("needs every record created or due on the day to be done", () => {
-    expect(isDayCompleted(day, [createdThatDay, dueThatDay, otherDay])).toBe(false);
-    const done = dueThatDay.copyWith({ completed: true });
-    expect(isDayCompleted(day, [createdThatDay, done, otherDay])).toBe(true);
-  });
-
-  it("gives the same answer for a whole month at once", () => {
-    const done = dueThatDay.copyWith({ completed: true });
-    const lists = [
-      [createdThatDay, dueThatDay, otherDay],
-      [createdThatDay, done, otherDay],
-      [otherDay],
-      [],
-    ];
-    for (const list of lists) {
-      const month = completedDaysOfMonth(2026, 12, list);
-      for (const each of getCurrentMonthDays(day)) {
-        expect(month.has(each.day)).toBe(isDayCompleted(each, list));
-      }
-    }
   });
 });

@@ -1,3 +1,5 @@
+import { completedDaysOfMonth } from "./day-figures";
+import type { DayLog, DayNumber } from "./day-log";
 import type { HabitModel } from "./habit-model";
 import { LocalDateTime } from "./local-date-time";
 
@@ -20,41 +22,17 @@ export function isSameDay(a: LocalDateTime, b: LocalDateTime): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-/** All records created or due on the day are done; a day without records is not completed. */
-export function isDayCompleted(day: LocalDateTime, habits: readonly HabitModel[]): boolean {
-  let any = false;
-  for (const habit of habits) {
-    const onDay =
-      isSameDay(habit.createdAt, day) || (habit.dueTime !== null && isSameDay(habit.dueTime, day));
-    if (!onDay) continue;
-    if (!habit.completed) return false;
-    any = true;
-  }
-  return any;
-}
-
 /**
- * `isDayCompleted` for every day of one month at once, in one pass over the records: the strip
- * asks for a whole month each time the list changes.
+ * Every habit there was to do on the day was done, by the day log; a day with nothing to do, or
+ * still to come, is not completed.
  */
-export function completedDaysOfMonth(
-  year: number,
-  month: number,
+export function isDayCompleted(
+  day: LocalDateTime,
   habits: readonly HabitModel[],
-): Set<number> {
-  const open = new Set<number>();
-  const done = new Set<number>();
-  const mark = (date: LocalDateTime, completed: boolean) => {
-    if (date.year !== year || date.month !== month) return;
-    (completed ? done : open).add(date.day);
-  };
-  for (const habit of habits) {
-    mark(habit.createdAt, habit.completed);
-    // A record created and due on the same day counts once, with the same flag.
-    if (habit.dueTime !== null) mark(habit.dueTime, habit.completed);
-  }
-  for (const day of open) done.delete(day);
-  return done;
+  log: DayLog,
+  today: DayNumber,
+): boolean {
+  return completedDaysOfMonth(day.year, day.month, habits, log, today).has(day.day);
 }
 
 /** "Mon" to "Sun", the same in every language. */

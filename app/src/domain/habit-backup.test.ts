@@ -24,6 +24,7 @@ describe("backup file", () => {
       version: 1,
       exportedAt: "2026-12-20T10:00:00.000",
       habits: [read, broken, "junk"],
+      days: { version: 1, habits: {} },
     });
   });
 
@@ -61,6 +62,7 @@ describe("reading a file", () => {
         { position: 2, reason: '"streak" has the wrong type' },
         { position: 4, reason: "not a habit object" },
       ],
+      days: new Map(),
     });
   });
 

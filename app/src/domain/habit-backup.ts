@@ -1,4 +1,6 @@
 import { checkStoredHabit, isJsonObject } from "./habit-model";
+import type { DayLog } from "./day-log";
+import { readDayLog, storedDayLog, type StoredDayLog } from "./day-log-json";
 import type { LocalDateTime } from "./local-date-time";
 
 /** What a backup file says it is; an import accepts this form or a bare array of records. */
@@ -18,6 +20,8 @@ export interface BackupFile {
   readonly exportedAt: string;
   /** Every stored record exactly as the store holds it, unreadable ones included. */
   readonly habits: readonly StoredRecord[];
+  /** The days each habit was done, in the day log's stored form; older files have none. */
+  readonly days?: StoredDayLog;
 }
 
 export function backupFileName(day: LocalDateTime): string {
@@ -25,12 +29,17 @@ export function backupFileName(day: LocalDateTime): string {
 }
 
 /** The file's text: the same records always give the same bytes, apart from the export time. */
-export function writeBackup(stored: readonly StoredRecord[], exportedAt: LocalDateTime): string {
+export function writeBackup(
+  stored: readonly StoredRecord[],
+  exportedAt: LocalDateTime,
+  days: DayLog = new Map(),
+): string {
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt: exportedAt.toIso(),
     habits: stored,
+    days: storedDayLog(days),
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }
@@ -47,6 +56,8 @@ export type BackupReading =
       /** The readable records as the file holds them, in its order. */
       readonly records: readonly StoredRecord[];
       readonly unreadable: readonly UnreadableRecord[];
+      /** The file's days, by habit id; empty for an older file, or days that cannot be read. */
+      readonly days: DayLog;
     }
   | { readonly ok: false; readonly problem: "too_large" | "not_json" | "no_list" | "no_records" };
 
@@ -83,7 +94,8 @@ export function readBackup(text: string, sizeInBytes: number): BackupReading {
     else unreadable.push({ position: index + 1, reason });
   });
   if (records.length === 0) return { ok: false, problem: "no_records" };
-  return { ok: true, records, unreadable };
+  const days = isJsonObject(parsed) ? (readDayLog(parsed.days)?.log ?? new Map()) : new Map();
+  return { ok: true, records, unreadable, days };
 }
 
 export type ImportMode = "replace" | "merge";

@@ -5,7 +5,6 @@ import {
   habitFigures,
   profileBars,
   weekBars,
-  weekdayIndex,
   wholePercent,
 } from "./progress-figures";
 
@@ -58,40 +57,45 @@ describe("category totals", () => {
 });
 
 describe("week bars", () => {
-  it.each([
-    ["Monday", "2026-12-14T10:00:00", 0],
-    ["Wednesday", "2026-12-16T10:00:00", 2],
-    ["Saturday", "2026-12-19T23:59:00", 5],
-    ["Sunday", "2026-12-20T00:00:00", 6],
-  ])("%s is column %d", (_day, iso, index) => {
-    expect(weekdayIndex(new Date(iso))).toBe(index);
-  });
+  const week = (shares: number[], todayIndex: number) =>
+    shares.map((share, weekday) => ({
+      weekday,
+      share,
+      isToday: weekday === todayIndex,
+      isAhead: weekday > todayIndex,
+    }));
 
-  it("shows the fixed trend with only Sunday following the ratio, today highlighted", () => {
-    const bars = weekBars(2 / 3, 2);
+  it("shows each day's share up to today, today highlighted and the days to come empty", () => {
+    const bars = weekBars(week([0.6, 1 / 3, 2 / 3, 0, 0, 0, 0], 2));
     expect(bars.map((bar) => `${bar.label} ${bar.percent}`)).toEqual([
       "Mon 60",
-      "Tue 40",
-      "Wed 75",
-      "Thu 90",
-      "Fri 50",
-      "Sat 30",
-      "Sun 66",
+      "Tue 33",
+      "Wed 66",
+      "Thu 0",
+      "Fri 0",
+      "Sat 0",
+      "Sun 0",
     ]);
     expect(bars.filter((bar) => bar.isToday).map((bar) => bar.label)).toEqual(["Wed"]);
-    expect(weekBars(0, 6)[6]).toMatchObject({ label: "Sun", value: 0, percent: 0, isToday: true });
+    expect(bars.filter((bar) => bar.isAhead).map((bar) => bar.label)).toEqual([
+      "Thu",
+      "Fri",
+      "Sat",
+      "Sun",
+    ]);
   });
 });
 
 describe("profile bars", () => {
-  it.each([
-    ["an empty list", 0, 0.05],
-    ["a third", 1 / 3, 1 / 3],
-    ["all done", 1, 1],
-    ["an impossible rate", Number.NaN, 0.05],
-  ])("with %s the seventh bar is %d high", (_case, rate, seventh) => {
-    const bars = profileBars(rate);
-    expect(bars.slice(0, 6)).toEqual([0.4, 0.6, 0.3, 0.8, 0.9, 0.5]);
-    expect(bars[6]).toBeCloseTo(seventh);
+  it("follows the last seven days, oldest first, never flat and never over full", () => {
+    expect(profileBars([0, 1 / 3, 1, 0.5, Number.NaN, 0.02, 0.9])).toEqual([
+      0.05,
+      1 / 3,
+      1,
+      0.5,
+      0.05,
+      0.05,
+      0.9,
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { doneTotalsBy } from "./done-totals";
 import { WEEKDAY_LABELS } from "./calendar-days";
+import type { WeekDayShare } from "./day-figures";
 import type { HabitModel } from "./habit-model";
 
 /** The list's figures as the analytics tab shows them; tasks count like habits. */
@@ -24,6 +25,8 @@ export interface WeekBar {
   readonly value: number;
   readonly percent: number;
   readonly isToday: boolean;
+  /** A day of this week still to come. */
+  readonly isAhead: boolean;
 }
 
 /** Whole percent of a share, truncated: 2 of 3 is 66, and 57 of 100 is 56 as the ratio is taken first. */
@@ -52,26 +55,24 @@ export function categoryTotals(habits: readonly HabitModel[]): CategoryTotal[] {
   }));
 }
 
-// Monday to Saturday are a fixed trend; only Sunday follows the list, whatever day it is.
-const TREND = [0.6, 0.4, 0.75, 0.9, 0.5, 0.3] as const;
-
-/** Monday first: 0 for Monday, 6 for Sunday. */
-export function weekdayIndex(date: Date): number {
-  return (date.getDay() + 6) % 7;
-}
-
-export function weekBars(ratio: number, todayIndex: number): WeekBar[] {
+/** The week's seven bars from each day's share: days still to come are drawn empty. */
+export function weekBars(week: readonly WeekDayShare[]): WeekBar[] {
   return WEEKDAY_LABELS.map((label, index) => {
-    const value = index < TREND.length ? (TREND[index] as number) : ratio;
-    return { label, value, percent: wholePercent(value), isToday: index === todayIndex };
+    const day = week[index];
+    const value = day === undefined || day.isAhead ? 0 : day.share;
+    return {
+      label,
+      value,
+      percent: wholePercent(value),
+      isToday: day?.isToday ?? false,
+      isAhead: day?.isAhead ?? false,
+    };
   });
 }
 
-const PROFILE_TREND = [0.4, 0.6, 0.3, 0.8, 0.9, 0.5] as const;
-
-/** The profile's seven bar heights: six fixed, the last at the completion rate, none flat. */
-export function profileBars(completionRate: number): number[] {
-  return [...PROFILE_TREND, completionRate].map((fraction) =>
+/** The profile's seven bar heights, from the last seven days' shares, oldest first; none flat. */
+export function profileBars(shares: readonly number[]): number[] {
+  return shares.map((fraction) =>
     Number.isFinite(fraction) ? Math.min(1, Math.max(0.05, fraction)) : 0.05,
   );
 }

@@ -24,13 +24,14 @@ export function dailyMessagePrompt(
   total: number,
   percent: number,
   streak: number,
+  missedYesterday = false,
 ): string {
   return `You are a warm, motivational AI Habit Coach. Write a SHORT (2-3 sentences max), personalized daily motivational message for the user "${name}".
 
 User data:
 - Habits completed today: ${completed} / ${total} (${percent}%)
 - Best current streak: ${streak} days
-- Missed habits yesterday: false
+- Missed habits yesterday: ${missedYesterday}
 
 Rules:
 - If streak >= 7 days: Celebrate with high energy!

@@ -78,6 +78,7 @@ export class AIService {
     completed: number,
     total: number,
     name: string,
+    missedYesterday = false,
   ): Promise<string> {
     const prompt = dailyMessagePrompt(
       name,
@@ -85,6 +86,7 @@ export class AIService {
       total,
       percentage(completed, total),
       bestStreak,
+      missedYesterday,
     );
     const answer = (await AIService._callGemini(prompt))?.trim() ?? "";
     return answer !== "" ? answer : AIService._getMockCoachMessage(bestStreak, completed, total);
@@ -93,10 +95,12 @@ export class AIService {
   static async getWeeklyInsightReport(
     habits: readonly HabitModel[],
     name: string,
+    weekPercent?: number,
   ): Promise<string> {
     if (habits.length === 0) return EMPTY_WEEK_REPORT;
     const done = habits.filter((habit) => habit.completed).length;
-    const percent = percentage(done, habits.length);
+    // The week's share of habit-days done, when the days are known; else today's share.
+    const percent = weekPercent ?? percentage(done, habits.length);
     const breakdown = categoryTotals(habits)
       .map(({ category, done, total }) => `${category}: ${done}/${total} completed`)
       .join(", ");

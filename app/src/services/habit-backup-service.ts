@@ -6,6 +6,7 @@ import {
   type BackupReading,
   type StoredRecord,
 } from "../domain/habit-backup";
+import type { DayLog } from "../domain/day-log";
 import { LocalDateTime } from "../domain/local-date-time";
 import { files, type FilesPort, type SaveOutcome } from "../platform/files";
 
@@ -24,12 +25,13 @@ export class HabitBackupService {
   /** Writes the records, exactly as the device holds them, to a dated file. */
   async exportHabits(
     records: readonly StoredRecord[],
+    days: DayLog = new Map(),
   ): Promise<{ outcome: SaveOutcome; count: number; fileName: string }> {
     const now = this.now();
     const fileName = backupFileName(now);
     const outcome = await this.fileSystem.saveTextFile(
       fileName,
-      writeBackup(records, now),
+      writeBackup(records, now, daysOfRecords(records, days)),
       "application/json",
     );
     return { outcome, count: records.length, fileName };
@@ -50,4 +52,14 @@ export class HabitBackupService {
       return { kind: "failed" };
     }
   }
+}
+
+/** The days of the exported records only; a habit deleted long ago leaves none in the file. */
+function daysOfRecords(records: readonly StoredRecord[], days: DayLog): DayLog {
+  const ids = new Set(
+    records.map((record) =>
+      typeof record === "object" && record !== null ? (record as { id?: unknown }).id : undefined,
+    ),
+  );
+  return new Map([...days].filter(([id]) => ids.has(id)));
 }

@@ -5,13 +5,27 @@ import { englishUS } from "../../i18n/locale";
 import { installTranslations } from "../../i18n/translation-service";
 import { habit, homeWith, stored } from "../../state/home/home-test-kit";
 import { HomeTab } from "../../state/home/home-tabs";
+import { LocalDateTime } from "../../domain/local-date-time";
 import { buildAnalyticsView, REPORT_HINT } from "./AnalyticsView";
 
 beforeAll(() => installTranslations(AppTranslations.keys, englishUS));
 afterEach(() => vi.useRealTimers());
 
 function renderAnalytics(...records: ReturnType<typeof habit>[]) {
-  const kit = homeWith({ stored: { habits: stored(...records) } });
+  return renderAnalyticsWith({}, ...records);
+}
+
+function renderAnalyticsWith(
+  options: { now?: string; days?: Record<string, { done: string[] }> },
+  ...records: ReturnType<typeof habit>[]
+) {
+  const kit = homeWith({
+    ...(options.now ? { now: options.now } : {}),
+    stored: {
+      habits: stored(...records),
+      ...(options.days ? { habitDays: { version: 1, habits: options.days } } : {}),
+    },
+  });
   kit.controller.onInit();
   kit.controller.changeTab(HomeTab.analytics);
   render(buildAnalyticsView(kit.controller));
@@ -21,6 +35,7 @@ function renderAnalytics(...records: ReturnType<typeof habit>[]) {
 const stat = (label: string) =>
   document.querySelector(`.analytics-stat[data-label="${label}"] .analytics-stat__value`)
     ?.textContent;
+const consistency = () => screen.getByTestId("weekly-consistency").textContent;
 const dayPercent = (day: string) =>
   document.querySelector(`.week-bars__day[data-day="${day}"] .week-bars__percent`)?.textContent;
 
@@ -31,17 +46,25 @@ describe("analytics tab", () => {
       habit({ id: "b", category: "Coding" }),
       habit({ id: "c", category: "Health" }),
     );
-    expect([stat("Completed"), stat("Completion"), dayPercent("Sun")]).toEqual([
+    // Saturday the 19th; the three habits were made on the 1st. "a" is done today and carries
+    // one day more of its stored streak of 2: 2 of 21 habit-days in the week.
+    expect([stat("Completed"), stat("Completion"), dayPercent("Sat"), consistency()]).toEqual([
       "1 / 3",
       "33%",
       "33%",
+      "9%",
     ]);
     await act(() => controller.toggleHabit(controller.habits.value[1] as ReturnType<typeof habit>));
-    expect([stat("Completed"), stat("Completion"), stat("Best Streak"), dayPercent("Sun")]).toEqual(
-      ["2 / 3", "66%", "2 days", "66%"],
-    );
-    const sunday = document.querySelector<HTMLElement>('[data-day="Sun"] .week-bars__bar');
-    expect(sunday?.style.height).toBe(`${(2 / 3) * 90}px`);
+    expect([
+      stat("Completed"),
+      stat("Completion"),
+      stat("Best Streak"),
+      dayPercent("Sat"),
+      consistency(),
+    ]).toEqual(["2 / 3", "66%", "2 days", "66%", "14%"]);
+    const saturday = document.querySelector<HTMLElement>('[data-day="Sat"] .week-bars__bar');
+    expect(saturday?.style.height).toBe(`${(2 / 3) * 90}px`);
+    expect(dayPercent("Sun")).toBe("0%");
     expect(
       [...document.querySelectorAll(".analytics-category .analytics-row")].map(
         (row) => row.textContent,
@@ -58,13 +81,28 @@ describe("analytics tab", () => {
     expect(stat("Completed")).toBe("1 / 2");
   });
 
-  it("highlights today's column: on a Wednesday that is Wed at 75%, with the list's ratio under Sun", () => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 16, 10, 0), toFake: ["Date"] });
-    renderAnalytics(habit({ id: "a", completed: true }), habit({ id: "b" }));
+  it("draws this week from the day log: on a Wednesday, Wed is today and Thu to Sun are empty", () => {
+    renderAnalyticsWith(
+      {
+        now: "2026-12-16T10:00:00",
+        days: { a: { done: ["2026-12-14..2026-12-16"] }, b: { done: ["2026-12-15"] } },
+      },
+      habit({ id: "a", completed: true }),
+      // Made on Tuesday: it counts from then on.
+      habit({ id: "b", createdAt: LocalDateTime.parse("2026-12-15T08:00:00") as LocalDateTime }),
+    );
     const today = document.querySelector('[aria-current="date"]');
     expect(today?.getAttribute("data-day")).toBe("Wed");
-    expect(today?.querySelector(".week-bars__percent")?.textContent).toBe("75%");
-    expect(dayPercent("Sun")).toBe("50%");
+    expect(["Mon", "Tue", "Wed", "Thu", "Sun"].map(dayPercent)).toEqual([
+      "100%",
+      "100%",
+      "50%",
+      "0%",
+      "0%",
+    ]);
+    expect(document.querySelectorAll(".week-bars__day--ahead")).toHaveLength(4);
+    // The 10th to the 16th: "a" 3 of 7 days, "b" 1 of 2.
+    expect(consistency()).toBe("44%");
   });
 
   it("has no button while the report is fetched, then offers Refresh with the report", async () => {

@@ -6,7 +6,8 @@ import { ProgressBar } from "../../ui/bars/ProgressBar";
 import { ProgressRing } from "../../ui/rings/ProgressRing";
 import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../state/preferences/theme-mode";
-import type { HabitList } from "../../state/habits/habit-store";
+import type { HabitStore } from "../../state/habits/habit-store";
+import { lastSevenDaysCount, shareOfCount, thisWeekShares } from "../../domain/day-figures";
 import type { CoachInsights } from "../../state/home/coach-insights";
 import type { HomeController } from "../../state/home/home-controller";
 import type { HomeTabs } from "../../state/home/home-tabs";
@@ -16,7 +17,8 @@ import {
   habitFigures,
   shareOf,
   weekBars,
-  weekdayIndex,
+  wholePercent,
+  type WeekBar,
 } from "../../domain/progress-figures";
 import "./analytics-view.css";
 import {
@@ -41,22 +43,34 @@ const BAR_MAX_HEIGHT = 90;
 /** The Analytics tab: figures of the list as it is now, a fixed insight and the AI weekly report. */
 export function buildAnalyticsView(controller: HomeController) {
   return (
-    <AnalyticsView tabs={controller.tabs} list={controller.habits} insights={controller.insights} />
+    <AnalyticsView
+      tabs={controller.tabs}
+      store={controller.habitStore}
+      onGenerate={() => controller.fetchWeeklyReport()}
+      insights={controller.insights}
+    />
   );
 }
 
 function AnalyticsView({
   tabs,
-  list,
+  store,
   insights,
+  onGenerate,
 }: {
   readonly tabs: HomeTabs;
-  readonly list: HabitList;
+  readonly onGenerate: () => Promise<void>;
+  readonly store: Pick<HabitStore, "days" | "today">;
   readonly insights: CoachInsights;
 }) {
   const habits = tabs.habitsShownOn(HomeTab.analytics).value;
+  const today = store.today.value;
+  // The days change with the list the tab shows; they are read as it redraws.
+  const log = store.days.peek();
   const dark = isDarkTheme();
   const figures = habitFigures(habits);
+  const consistency = shareOfCount(lastSevenDaysCount(habits, log, today));
+  const week = weekBars(thisWeekShares(habits, log, today));
   const categories = categoryTotals(habits);
   const track = dark ? "rgba(255, 255, 255, 0.1)" : "#E2E8F0";
   return (
@@ -122,11 +136,20 @@ function AnalyticsView({
             {_sectionTitle(lightbulbRounded, tr("insights"))}
             <div class="analytics-row">
               <span>{tr("weekly_consistency")}</span>
-              <span class="analytics-row__value" style={{ color: AppColors.sage }}>
-                85%
+              <span
+                class="analytics-row__value"
+                style={{ color: AppColors.sage }}
+                data-testid="weekly-consistency"
+              >
+                {wholePercent(consistency)}%
               </span>
             </div>
-            <ProgressBar progress={0.85} color={AppColors.sage} trackColor={track} height={8} />
+            <ProgressBar
+              progress={consistency}
+              color={AppColors.sage}
+              trackColor={track}
+              height={8}
+            />
             <p class="analytics-tip">
               <Icon svg={starShineRoundedFill} size={20} color={AppColors.terracotta} />
               <bdi>{TIP}</bdi>
@@ -166,11 +189,11 @@ function AnalyticsView({
           "Weekly Trend",
           <>
             {_sectionTitle(showChartRounded, "Weekly Trend")}
-            {_weekBars(dark, figures.ratio)}
+            {_weekBars(dark, week)}
           </>,
         )}
 
-        <WeeklyReportCard habits={list} insights={insights} />
+        <WeeklyReportCard insights={insights} onGenerate={onGenerate} />
       </div>
     </section>
   );
@@ -225,14 +248,20 @@ function _progressRow(label: string, count: number, total: number, color: string
   );
 }
 
-function _weekBars(dark: boolean, ratio: number) {
+function _weekBars(dark: boolean, bars: readonly WeekBar[]) {
   const faded = dark ? "rgba(255, 255, 255, 0.14)" : "rgba(122, 158, 126, 0.28)";
   return (
     <ol class="week-bars">
-      {weekBars(ratio, weekdayIndex(new Date())).map((bar) => (
+      {bars.map((bar) => (
         <li
           key={bar.label}
-          class={bar.isToday ? "week-bars__day week-bars__day--today" : "week-bars__day"}
+          class={
+            bar.isToday
+              ? "week-bars__day week-bars__day--today"
+              : bar.isAhead
+                ? "week-bars__day week-bars__day--ahead"
+                : "week-bars__day"
+          }
           data-day={bar.label}
           aria-current={bar.isToday ? "date" : undefined}
         >
@@ -253,11 +282,11 @@ function _weekBars(dark: boolean, ratio: number) {
 
 /** Rebuilds by itself with the report and its loading flag; no button while a fetch runs. */
 function WeeklyReportCard({
-  habits,
   insights,
+  onGenerate,
 }: {
-  readonly habits: HabitList;
   readonly insights: CoachInsights;
+  readonly onGenerate: () => Promise<void>;
 }) {
   const loading = insights.isLoadingWeeklyReport.value;
   const report = insights.weeklyReport.value;
@@ -282,7 +311,7 @@ function WeeklyReportCard({
             class="report-button"
             onClick={(event) => {
               hadFocus.current = document.activeElement === event.currentTarget;
-              void insights.fetchWeeklyReport(habits.value).catch(() => undefined);
+              void onGenerate().catch(() => undefined);
             }}
           >
             {report !== "" ? "Refresh" : "Generate"}

@@ -5,6 +5,10 @@ import { Icon } from "../../ui/icon/Icon";
 import { useRowLimit } from "../../ui/paging/use-row-limit";
 import type { HomeController } from "../../state/home/home-controller";
 import type { HomeTabs } from "../../state/home/home-tabs";
+import type { HabitStore } from "../../state/habits/habit-store";
+import type { HabitOperations } from "../../state/home/habit-operations";
+import { NO_DAYS, type DayNumber, type HabitDays } from "../../domain/day-log";
+import { HistoryDayMarks } from "./HistoryDayMarks";
 import { formatDate, getCategoryStyle } from "../../domain/category-style";
 import type { HabitModel } from "../../domain/habit-model";
 import { HISTORY_FILTERS, historyStatus, type HistoryStatus } from "../../domain/history-status";
@@ -15,15 +19,28 @@ import { categoryIconSvg } from "../../ui/icon/icon-lookups";
 
 /** The History tab: every record under one of four filters, with its status. Rows only show. */
 export function buildHistoryView(controller: HomeController) {
-  return <HistoryView tabs={controller.tabs} />;
+  return (
+    <HistoryView
+      tabs={controller.tabs}
+      store={controller.habitStore}
+      operations={controller.operations}
+    />
+  );
 }
 
-function HistoryView({ tabs }: { readonly tabs: HomeTabs }) {
+interface ListProps {
+  readonly tabs: HomeTabs;
+  readonly store: Pick<HabitStore, "days" | "today">;
+  readonly operations: Pick<HabitOperations, "markDay">;
+}
+
+function HistoryView(props: ListProps) {
+  const { tabs } = props;
   return (
     <section class="history-view" aria-label={tr("habit_history")}>
       <h1 class="history-view__title">{tr("habit_history")}</h1>
       <FilterSegments tabs={tabs} />
-      <HistoryList tabs={tabs} />
+      <HistoryList {...props} />
     </section>
   );
 }
@@ -79,9 +96,12 @@ function FilterSegment({
 /** Rows are drawn a page at a time as the list is scrolled, so a long history costs little. */
 const ROWS_PER_PAGE = 60;
 
-function HistoryList({ tabs }: { readonly tabs: HomeTabs }) {
+function HistoryList({ tabs, store, operations }: ListProps) {
   const filter = tabs.historyFilter.value;
   const shown = tabs.shownHistory;
+  const today = store.today.value;
+  // Every change of the days comes with a new list, so the rows read them as they redraw.
+  const log = store.days.peek();
   const { limit, more, sentinel } = useRowLimit<HTMLLIElement>(shown.length, ROWS_PER_PAGE, filter);
 
   if (shown.length === 0) {
@@ -95,7 +115,14 @@ function HistoryList({ tabs }: { readonly tabs: HomeTabs }) {
   return (
     <ul class="history-list" data-filter={filter}>
       {shown.slice(0, limit).map((habit) => (
-        <HistoryRow key={habit.id} habit={habit} status={historyStatus(habit, now)} />
+        <HistoryRow
+          key={habit.id}
+          habit={habit}
+          days={log.get(habit.id) ?? NO_DAYS}
+          today={today}
+          status={historyStatus(habit, now, log.get(habit.id) ?? NO_DAYS)}
+          operations={operations}
+        />
       ))}
       {more && <li ref={sentinel} class="history-list__more" aria-hidden="true" />}
     </ul>
@@ -105,10 +132,16 @@ function HistoryList({ tabs }: { readonly tabs: HomeTabs }) {
 // Records are immutable: a change to the list redraws only the rows whose record or status changed.
 const HistoryRow = memo(function HistoryRow({
   habit,
+  days,
+  today,
   status,
+  operations,
 }: {
   readonly habit: HabitModel;
+  readonly days: HabitDays;
+  readonly today: DayNumber;
   readonly status: HistoryStatus;
+  readonly operations: ListProps["operations"];
 }) {
   const style = getCategoryStyle(habit.category);
   return (
@@ -135,6 +168,14 @@ const HistoryRow = memo(function HistoryRow({
             <bdi dir="ltr">{formatDate(habit.createdAt)}</bdi>
           </span>
         </span>
+        {!habit.isTask && (
+          <HistoryDayMarks
+            habit={habit}
+            days={days}
+            today={today}
+            onMark={(day, done) => operations.markDay(habit, day, done)}
+          />
+        )}
       </div>
       <span class={`history-row__status history-row__status--${status}`} data-status={status}>
         {tr(status)}

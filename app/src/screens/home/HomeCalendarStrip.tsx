@@ -3,28 +3,26 @@ import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { isRightToLeft } from "../../i18n/locale";
 import { translations } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
-import type { HabitList } from "../../state/habits/habit-store";
+import type { HabitStore } from "../../state/habits/habit-store";
 import type { HomeTabs } from "../../state/home/home-tabs";
 import { LocalDateTime } from "../../domain/local-date-time";
-import {
-  completedDaysOfMonth,
-  getCurrentMonthDays,
-  isSameDay,
-  weekdayLabel,
-} from "../../domain/calendar-days";
+import { getCurrentMonthDays, isSameDay, weekdayLabel } from "../../domain/calendar-days";
+import { completedDaysOfMonth } from "../../domain/day-figures";
+import { dateOfDay, type DayNumber } from "../../domain/day-log";
 import "./home-calendar-strip.css";
 import { checkCircleRoundedFill } from "../../ui/icon/icons";
 
 /** The days of the current month in a sideways row; a tap selects a day. */
 export function HomeCalendarStrip({
-  habits,
+  store,
   tabs,
 }: {
-  readonly habits: HabitList;
+  readonly store: DayStore;
   readonly tabs: HomeTabs;
 }) {
-  // The month of the first build; the strip shows it until it is built again.
-  const days = useMemo(() => getCurrentMonthDays(), []);
+  // The month of today; a new month on a turnover draws the strip anew.
+  const today = store.today.value;
+  const days = useMemo(() => getCurrentMonthDays(localDateOfDay(today)), [today]);
   const strip = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -51,17 +49,19 @@ export function HomeCalendarStrip({
         }
       }}
     >
-      <CalendarCells habits={habits} tabs={tabs} days={days} />
+      <CalendarCells store={store} tabs={tabs} days={days} />
     </div>
   );
 }
 
+type DayStore = Pick<HabitStore, "habits" | "days" | "today">;
+
 function CalendarCells({
-  habits,
+  store,
   tabs,
   days,
 }: {
-  readonly habits: HabitList;
+  readonly store: DayStore;
   readonly tabs: HomeTabs;
   readonly days: readonly LocalDateTime[];
 }) {
@@ -70,11 +70,19 @@ function CalendarCells({
   const checked = useComputed(() =>
     first === undefined
       ? ""
-      : [...completedDaysOfMonth(first.year, first.month, habits.value)].join(","),
+      : [
+          ...completedDaysOfMonth(
+            first.year,
+            first.month,
+            store.habits.value,
+            store.days.value,
+            store.today.value,
+          ),
+        ].join(","),
   ).value;
   const completedDays = useMemo(() => new Set(checked.split(",").map(Number)), [checked]);
   const selected = tabs.selectedDate.value;
-  const today = LocalDateTime.now();
+  const today = localDateOfDay(store.today.value);
   return (
     <>
       {days.map((day) => {
@@ -111,4 +119,8 @@ function CalendarCells({
       })}
     </>
   );
+}
+
+function localDateOfDay(day: DayNumber): LocalDateTime {
+  return LocalDateTime.of(dateOfDay(day)) as LocalDateTime;
 }

@@ -27,7 +27,7 @@ function HomeView({ controller }: { readonly controller: HomeController }) {
           />
         </div>
         <div class="home-view__scroll" data-testid="home-scroll">
-          <HomeCalendarStrip habits={controller.habits} tabs={controller.tabs} />
+          <HomeCalendarStrip store={controller.habitStore} tabs={controller.tabs} />
           <div class="home-view__gap" style={{ height: "20px" }} />
           <WaterStepTrackerWidget tracker={controller.tracker} />
           <div class="home-view__gap" style={{ height: "16px" }} />

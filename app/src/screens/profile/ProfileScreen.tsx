@@ -7,6 +7,7 @@ import { AppColors } from "../../ui/theme/app-theme";
 import { HomeController } from "../../state/home/home-controller";
 import type { UserAccount } from "../../state/home/user-account";
 import { initialOf } from "../../domain/greeting";
+import { lastSevenDaysShares, longestStreakOf } from "../../domain/day-figures";
 import { habitFigures, profileBars, wholePercent } from "../../domain/progress-figures";
 import { showEditNameDialog } from "./EditNameDialog";
 import "../../ui/screen-bar/screen-bar.css";
@@ -31,13 +32,16 @@ interface FigureCard {
 
 /** Who is signed in, a few figures of the list, renaming, the settings and sign-out. */
 export function ProfileScreen() {
-  const { account, habits } = useFoundController(HomeController);
+  const { account, habits, habitStore } = useFoundController(HomeController);
   const userName = account.userName.value;
-  const figures = habitFigures(habits.value);
+  const list = habits.value;
+  const log = habitStore.days.value;
+  const today = habitStore.today.value;
+  const figures = habitFigures(list);
+  const longest = longestStreakOf(list, log);
   const email = useSignedInEmail(account);
   const cards: FigureCard[] = [
-    // A fixed figure, not computed from the records.
-    { label: "Longest Streak", value: "26 Days", icon: boltRoundedFill, color: "#D97706" },
+    { label: "Longest Streak", value: `${longest} Days`, icon: boltRoundedFill, color: "#D97706" },
     {
       label: "Habits Completed",
       value: String(figures.done),
@@ -112,7 +116,7 @@ export function ProfileScreen() {
         <section class="profile-performance" aria-label="Average Performance">
           <h2 class="profile-performance__title">Average Performance</h2>
           <div class="profile-performance__bars" aria-hidden="true">
-            {profileBars(figures.ratio).map((fraction, index) => (
+            {profileBars(lastSevenDaysShares(list, log, today)).map((fraction, index) => (
               <span
                 key={index}
                 class="profile-performance__bar"

@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS } from "../../i18n/locale";
@@ -15,6 +16,7 @@ function transferPicking(picked: PickedBackup) {
     },
     habits: {
       storedRecords: vi.fn(() => []),
+      days: signal(new Map()),
       importRecords: vi.fn(async () => ({ added: 2, total: 5 })),
     },
     notify: vi.fn(),
@@ -44,12 +46,12 @@ describe("habit transfer", () => {
     const { transfer, deps } = transferPicking({
       kind: "read",
       fileName: "x.json",
-      reading: { ok: true, records: [{ id: "a" }], unreadable },
+      reading: { ok: true, records: [{ id: "a" }], unreadable, days: new Map() },
     });
     const preview = await transfer.chooseImport();
     expect(preview).toMatchObject({ unreadableCount: 4, named: unreadable.slice(0, 3) });
     await transfer.applyImport(preview!, "merge");
-    expect(deps.habits.importRecords).toHaveBeenCalledWith([{ id: "a" }], "merge");
+    expect(deps.habits.importRecords).toHaveBeenCalledWith([{ id: "a" }], "merge", new Map());
     expect(deps.notify).toHaveBeenCalledWith(
       "success",
       expect.objectContaining({ message: "Habits imported: 2. Your list now holds 5." }),

@@ -5,6 +5,7 @@ import type {
   UnreadableRecord,
 } from "../../domain/habit-backup";
 import { NAMED_PROBLEMS } from "../../domain/habit-backup";
+import type { DayLog } from "../../domain/day-log";
 import { tr, trFilled } from "../../i18n/translation-service";
 import { HabitBackupService } from "../../services/habit-backup-service";
 import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
@@ -17,12 +18,14 @@ export interface ImportPreview {
   readonly unreadableCount: number;
   /** The first few unreadable records, by position. */
   readonly named: readonly UnreadableRecord[];
+  /** The days the file holds for its records. */
+  readonly days: DayLog;
 }
 
 export interface HabitTransferDependencies {
   readonly backups: Pick<HabitBackupService, "exportHabits" | "pickBackup">;
   /** The list that is exported, and that an import replaces or adds to. */
-  readonly habits: Pick<HabitStore, "storedRecords" | "importRecords">;
+  readonly habits: Pick<HabitStore, "storedRecords" | "importRecords" | "days">;
   readonly notify: (kind: SnackbarKind, options: NotifyOptions) => void;
 }
 
@@ -41,6 +44,7 @@ export class HabitTransfer {
     try {
       const { outcome, count, fileName } = await this.deps.backups.exportHabits(
         this.deps.habits.storedRecords(),
+        this.deps.habits.days.peek(),
       );
       if (outcome === "failed") throw new Error("not saved");
       this.deps.notify("success", {
@@ -74,13 +78,14 @@ export class HabitTransfer {
       records: reading.records,
       unreadableCount: reading.unreadable.length,
       named: reading.unreadable.slice(0, NAMED_PROBLEMS),
+      days: reading.days,
     };
   }
 
   async applyImport(preview: ImportPreview, mode: ImportMode): Promise<void> {
     let result: { added: number; total: number };
     try {
-      result = await this.deps.habits.importRecords(preview.records, mode);
+      result = await this.deps.habits.importRecords(preview.records, mode, preview.days);
     } catch {
       this.deps.notify("error", { title: tr("import_habits"), message: tr("changes_not_saved") });
       return;

@@ -13,7 +13,7 @@ export class CoachInsights {
   constructor(private readonly deps: Pick<HomeDependencies, "auth" | "coach">) {}
 
   /** Asks for the message of the day from the list's figures; without auth the card keeps its text. */
-  async fetchDailyMessage(habits: readonly HabitModel[]): Promise<void> {
+  async fetchDailyMessage(habits: readonly HabitModel[], missedYesterday: boolean): Promise<void> {
     const completed = habits.filter((habit) => habit.completed).length;
     const bestStreak = habits.reduce((best, habit) => Math.max(best, habit.streak), 0);
     this.isLoadingCoachMessage.value = true;
@@ -30,13 +30,14 @@ export class CoachInsights {
       completed,
       habits.length,
       name,
+      missedYesterday,
     );
     this.dailyCoachMessage.value = message;
     this.isLoadingCoachMessage.value = false;
   }
 
   /** Asks for the weekly report on a copy of the list; without auth the card stays as it was. */
-  async fetchWeeklyReport(habits: readonly HabitModel[]): Promise<void> {
+  async fetchWeeklyReport(habits: readonly HabitModel[], weekPercent: number): Promise<void> {
     let name: string;
     try {
       name = nameOfUser(await this.deps.auth.currentUser(), "Champion");
@@ -45,7 +46,11 @@ export class CoachInsights {
     }
     this.isLoadingWeeklyReport.value = true;
     try {
-      this.weeklyReport.value = await this.deps.coach.getWeeklyInsightReport([...habits], name);
+      this.weeklyReport.value = await this.deps.coach.getWeeklyInsightReport(
+        [...habits],
+        name,
+        weekPercent,
+      );
     } finally {
       // The card never stays on its spinner, even if the coach broke its promise to answer.
       this.isLoadingWeeklyReport.value = false;

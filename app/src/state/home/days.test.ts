@@ -105,4 +105,23 @@ describe("days that count", () => {
     expect(kit.controller.habitStore.days.value.has("read")).toBe(false);
     expect(kit.store.read("habitDays")).toEqual({ version: 1, habits: {} });
   });
+
+  it("tells the coach of a day missed yesterday, and the weekly report the week's share", async () => {
+    const kit = started(
+      "2026-12-19T09:00:00",
+      habit({ id: "read", streak: 3 }),
+      habit({ id: "walk" }),
+    );
+    await kit.controller._fetchAICoachMessage();
+    expect(kit.deps.coach.getDailyCoachMessage).toHaveBeenLastCalledWith(3, 0, 2, "Champion", true);
+    kit.toggle("read");
+    await kit.controller.fetchWeeklyReport();
+    // The 13th to the 19th: "read" carries the 16th to the 18th and is done today, 4 of 7;
+    // "walk" none of 7: 4 of 14 habit-days.
+    expect(kit.deps.coach.getWeeklyInsightReport).toHaveBeenLastCalledWith(
+      expect.any(Array),
+      "Champion",
+      28,
+    );
+  });
 });

@@ -67,7 +67,8 @@ describe("home controller start", () => {
     controller.chatInputController.setText(" gym ");
     expect(controller.isChatInputEmpty.value).toBe(false);
     await flush();
-    expect(deps.coach.getDailyCoachMessage).toHaveBeenCalledWith(9, 1, 2, "lee");
+    // Both carry their streaks up to yesterday: nothing was missed then.
+    expect(deps.coach.getDailyCoachMessage).toHaveBeenCalledWith(9, 1, 2, "lee", false);
     expect(controller.dailyCoachMessage.value).toBe("Keep going!");
     expect(controller.isLoadingCoachMessage.value).toBe(false);
   });

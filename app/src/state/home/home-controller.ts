@@ -1,4 +1,6 @@
+import { lastSevenDaysCount, missedYesterday, shareOfCount } from "../../domain/day-figures";
 import { initialCalendarOffset } from "../../domain/habit-rules";
+import { wholePercent } from "../../domain/progress-figures";
 import type { HabitModel } from "../../domain/habit-model";
 import type { HabitSuggestion } from "../../domain/habit-suggestion";
 import type { NewHabitInput } from "../../domain/habit-rules";
@@ -38,7 +40,7 @@ export class HomeController {
   constructor(private readonly deps: HomeDependencies = defaultHomeDependencies()) {
     this.habitStore = deps.habits;
     this.operations = new HabitOperations(deps.habits, deps);
-    this.tabs = new HomeTabs(deps.habits.habits, () => this.now());
+    this.tabs = new HomeTabs(deps.habits, () => this.now());
     this.conversation = new CoachConversation((goal) => deps.coach.getMicroHabits(goal));
     this.insights = new CoachInsights(deps);
     this.nudge = new SmartNudgeOffer(deps.habits, deps);
@@ -199,7 +201,13 @@ export class HomeController {
 
   /** Asks the coach for the weekly report on the list as it is now. */
   fetchWeeklyReport(): Promise<void> {
-    return this.insights.fetchWeeklyReport(this.habits.value);
+    const habits = this.habits.value;
+    const week = lastSevenDaysCount(
+      habits,
+      this.habitStore.days.value,
+      this.habitStore.today.value,
+    );
+    return this.insights.fetchWeeklyReport(habits, wholePercent(shareOfCount(week)));
   }
 
   sendChatMessage(): Promise<void> {
@@ -242,7 +250,12 @@ export class HomeController {
   }
 
   _fetchAICoachMessage(): Promise<void> {
-    return this.insights.fetchDailyMessage(this.habits.value);
+    const habits = this.habits.value;
+    const { days, today } = this.habitStore;
+    return this.insights.fetchDailyMessage(
+      habits,
+      missedYesterday(habits, days.value, today.value),
+    );
   }
 
   private now(): LocalDateTime {

@@ -20,6 +20,7 @@ describe("weekly report", () => {
     expect(deps.coach.getWeeklyInsightReport).toHaveBeenCalledWith(
       [expect.objectContaining({ id: "a" })],
       name,
+      0,
     );
     expect(controller.weeklyReport.value).toBe(`Report for ${name}: 1`);
   });

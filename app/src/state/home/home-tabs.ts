@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import { filterHabits } from "../../domain/habit-filters";
 import type { HabitModel } from "../../domain/habit-model";
 import type { LocalDateTime } from "../../domain/local-date-time";
+import type { HabitStore } from "../habits/habit-store";
 import { ScrollPositionController } from "../scroll-position-controller";
 
 /** The tabs in the order of the bottom bar. */
@@ -19,10 +20,13 @@ export class HomeTabs {
   private scrollController: ScrollPositionController | null = null;
   private readonly shownByTab = new Map<number, ReadonlySignal<readonly HabitModel[]>>();
 
+  private readonly habits: ReadonlySignal<readonly HabitModel[]>;
+
   constructor(
-    private readonly habits: ReadonlySignal<readonly HabitModel[]>,
+    private readonly store: Pick<HabitStore, "habits" | "days">,
     private readonly now: () => LocalDateTime,
   ) {
+    this.habits = store.habits;
     this.selectedDate = signal(now());
   }
 
@@ -59,7 +63,8 @@ export class HomeTabs {
   }
 
   private historyOf(habits: readonly HabitModel[]): HabitModel[] {
-    return filterHabits(habits, this.historyFilter.value, this.now());
+    // Every change of the days comes with a new list, which the readers follow already.
+    return filterHabits(habits, this.historyFilter.value, this.now(), this.store.days.peek());
   }
 
   /**
