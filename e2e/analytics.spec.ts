@@ -48,7 +48,8 @@ test.describe("analytics", () => {
         { id: "local_1003", title: "Stretch", category: "Health" },
       ],
     });
-    await analytics.home.open();
+    // A Wednesday: the stored streaks carry on over the days before it.
+    await analytics.home.open("/", new Date(2026, 11, 16, 10, 0));
     await analytics.open();
 
     await expect(analytics.stat("Completed")).toHaveText("2 / 3");
@@ -56,8 +57,19 @@ test.describe("analytics", () => {
     await expect(analytics.stat("Best Streak")).toHaveText("4 days");
     await expect(analytics.stat("Total Habits")).toHaveText("3");
     await expect(analytics.progress("Remaining")).toHaveText("1");
-    await expect(analytics.weekPercent("Sun")).toHaveText("66%");
-    await expect(analytics.weekPercent("Wed")).toHaveText("75%");
+    // Monday: Run only; Tuesday: Run and Code; today two of three; the days to come empty.
+    for (const [day, percent] of [
+      ["Mon", "33%"],
+      ["Tue", "66%"],
+      ["Wed", "66%"],
+      ["Thu", "0%"],
+      ["Sun", "0%"],
+    ]) {
+      await expect(analytics.weekPercent(day!)).toHaveText(percent!);
+    }
+    await expect(analytics.today).toHaveAttribute("data-day", "Wed");
+    // The 10th to the 16th: Run 4 days, Code 2, Stretch none, of 21 habit-days.
+    await expect(analytics.consistency).toHaveText("28%");
     expect(await analytics.categoryLines()).toEqual(["Health 1/2", "Coding 1/1"]);
 
     // The tab stays built behind the Home tab and follows the list as it changes.
@@ -69,7 +81,8 @@ test.describe("analytics", () => {
     await expect(analytics.stat("Best Streak")).toHaveText("4 days");
     await expect(analytics.ringPercent).toHaveText("100%");
     await expect(analytics.progress("Remaining")).toHaveText("0");
-    await expect(analytics.weekPercent("Sun")).toHaveText("100%");
+    await expect(analytics.weekPercent("Wed")).toHaveText("100%");
+    await expect(analytics.consistency).toHaveText("33%");
     expect(await analytics.categoryLines()).toEqual(["Health 2/2", "Coding 1/1"]);
   });
 
@@ -98,7 +111,8 @@ test.describe("analytics", () => {
     await expect(analytics.report).toHaveText("AI is analyzing your week...");
     await expect(analytics.reportButton).toHaveCount(0);
     release();
-    await expect(analytics.report).toContainText("'Run' was your shining star this week");
+    // Three of the week's fourteen habit-days were done: the coach's words for a slow week.
+    await expect(analytics.report).toContainText("The data shows your 'Run'");
     await expect(analytics.reportButton).toHaveText("Refresh");
   });
 });

@@ -37,12 +37,18 @@ test.describe("profile", () => {
     await expect(profile.avatar).toHaveText("F");
     await expect(profile.name).toHaveText("Friend");
     await expect(profile.email).toHaveText("guest@example.com");
-    await expect(profile.card("Longest Streak")).toHaveText("26 Days");
+    // Read's stored streak of 9 carries on up to yesterday: the longest run.
+    await expect(profile.card("Longest Streak")).toHaveText("9 Days");
     await expect(profile.card("Habits Completed")).toHaveText("1");
     await expect(profile.card("Completion Rate")).toHaveText("33%");
     await expect(profile.card("Goal Status")).toHaveText("Active");
     await expect(profile.bars).toHaveCount(7);
-    expect(Number(await profile.bars.nth(6).getAttribute("data-fraction"))).toBeCloseTo(1 / 3);
+    // The last seven days, oldest first: Read every day, Run the two days before today and
+    // today itself, Nap never.
+    const fractions = (await profile.bars.evaluateAll((bars) =>
+      bars.map((bar) => Number(bar.getAttribute("data-fraction"))),
+    )) as number[];
+    expect(fractions.map((value) => Math.round(value * 3))).toEqual([1, 1, 1, 1, 2, 2, 1]);
 
     await profile.startRename();
     await expect(profile.nameInput).toHaveValue("Friend");

@@ -51,6 +51,11 @@ export class AnalyticsPage {
     return this.tab.locator(`.week-bars__day[data-day="${label}"]`);
   }
 
+  /** The weekly consistency score. */
+  get consistency(): Locator {
+    return this.tab.getByTestId("weekly-consistency");
+  }
+
   weekPercent(label: string): Locator {
     return this.weekDay(label).locator(".week-bars__percent");
   }

@@ -55,6 +55,11 @@ export class HistoryPage {
     });
   }
 
+  /** A row's mark of one day, by its date (YYYY-MM-DD). */
+  dayMark(title: string, date: string): Locator {
+    return this.row(title).locator(`.history-day[data-day="${date}"]`);
+  }
+
   get empty(): Locator {
     return this.tab.locator(".history-view__empty");
   }

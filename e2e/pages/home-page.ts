@@ -61,13 +61,13 @@ export class HomePage {
   }
 
   /** Opens the app and walks to the home route by whatever way in the app offers. */
-  async open(url = "/"): Promise<void> {
-    await this.walkHome(() => this.page.goto(url));
+  async open(url = "/", time?: Date): Promise<void> {
+    await this.walkHome(() => this.page.goto(url), time);
   }
 
   /** Loads the app by `load` (a reload, say), passes the splash and walks to the home route. */
-  async walkHome(load: () => Promise<unknown>): Promise<void> {
-    await loadPastSplash(this.page, load);
+  async walkHome(load: () => Promise<unknown>, time?: Date): Promise<void> {
+    await loadPastSplash(this.page, load, time);
     const home = this.page.locator('.navigator > .page[data-route="/home"]');
     const top = this.page.locator(".navigator > .page:not([inert])");
     const start = top.locator(".welcome__start");

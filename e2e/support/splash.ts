@@ -5,10 +5,15 @@ export const SPLASH_MS = 2500;
 
 /**
  * Loads a page of the app and moves the page's clock past the splash instead of waiting it out.
- * The clock runs on in real time afterwards; only the splash's wait is skipped.
+ * The clock runs on in real time afterwards, from `time` when one is given; only the splash's
+ * wait is skipped.
  */
-export async function loadPastSplash(page: Page, load: () => Promise<unknown>): Promise<void> {
-  await page.clock.install();
+export async function loadPastSplash(
+  page: Page,
+  load: () => Promise<unknown>,
+  time?: Date,
+): Promise<void> {
+  await page.clock.install(time === undefined ? undefined : { time });
   await load();
   const splash = page.locator('.navigator > .page[data-route="/"]');
   await splash.waitFor();

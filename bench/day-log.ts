@@ -1,0 +1,263 @@
+// The day log at scale: 30 daily habits with five years of days. Measured beside the same list
+// in the same run: Home interactive from navigation start against no log (budget 1.5x), the
+// History tab from the touch on its button until its rows and day marks are painted against a
+// log of one week (budget 2x), no long task over 50 ms in the second after a completion at 4x CPU,
+// and the stored size of the list and its log against the web store's 5 MB.
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { launch, PHONE, quantile, serveApp } from "./home-harness";
+
+const RUNS = 5;
+const HABITS = 30;
+const FIVE_YEARS = 5 * 365;
+const HOME_BUDGET = 1.5;
+const HISTORY_BUDGET = 2;
+const LONG_TASK_MS = 50;
+const STORE_LIMIT_CHARS = 5 * 1024 * 1024;
+const SPLASH_MS = 2500;
+const TODAY = new Date();
+
+function key(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function daysAgo(count: number): Date {
+  return new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - count);
+}
+
+/** 30 daily habits made `span` days ago, none done today. */
+function habits(span: number): object[] {
+  return Array.from({ length: HABITS }, (_, index) => ({
+    id: `local_${1_600_000_000_000 + index}`,
+    title: `Habit ${index}`,
+    category: ["Health", "Learning", "Social", "Creativity", "Other"][index % 5],
+    completed: false,
+    streak: 0,
+    createdAt: `${key(daysAgo(span))}T08:00:00.000`,
+    isTask: false,
+    dueTime: null,
+    hasReminder: false,
+    reminderTime: null,
+    isStacked: false,
+    stackedWithHabitId: null,
+    isTwoMinuteStart: false,
+    identity: null,
+    isPinned: false,
+    isFocus: false,
+  }));
+}
+
+/** Each habit done on about four days in five of the last `span` days, as runs, the way it is stored. */
+function dayLog(span: number): object {
+  const entries: Record<string, { done: string[] }> = {};
+  for (let index = 0; index < HABITS; index++) {
+    const runs: string[] = [];
+    let start: Date | null = null;
+    let last: Date | null = null;
+    for (let ago = span; ago >= 1; ago--) {
+      // A fixed pattern per habit: every run of days is broken now and then.
+      const done = (ago * 7 + index * 13) % 5 !== 0;
+      const date = daysAgo(ago);
+      if (done) {
+        start ??= date;
+        last = date;
+      } else if (start !== null && last !== null) {
+        runs.push(start === last ? key(start) : `${key(start)}..${key(last)}`);
+        start = null;
+      }
+    }
+    if (start !== null && last !== null) runs.push(`${key(start)}..${key(last)}`);
+    entries[`local_${1_600_000_000_000 + index}`] = { done: runs };
+  }
+  return { version: 1, habits: entries };
+}
+
+async function pageWith(browser: Browser, values: Record<string, unknown>): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("bench.seeded") !== null) return;
+    sessionStorage.setItem("bench.seeded", "1");
+    for (const [name, value] of Object.entries(entries)) {
+      localStorage.setItem(`dayloom.kv.${name}`, JSON.stringify(value));
+    }
+  }, values);
+  return page;
+}
+
+// Page code as text, as the other home benchmarks do: the time the first done pill answers a
+// tap with the new count painted, since navigation start.
+const WAIT_FOR_INTERACTIVE = `new Promise((resolve, reject) => {
+  const poll = () => {
+    const pill = document.querySelector('[data-route="/home"] .done-pill');
+    if (pill === null) {
+      if (performance.now() > 120000) reject(new Error("no done pill"));
+      else requestAnimationFrame(poll);
+      return;
+    }
+    const count = document.querySelector('[data-route="/home"] [data-testid="habit-count"]');
+    const before = count && count.textContent;
+    pill.click();
+    const painted = () => {
+      if (count && count.textContent === before) return requestAnimationFrame(painted);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    };
+    requestAnimationFrame(painted);
+  };
+  poll();
+})`;
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.locator('[data-route="/welcome"] .welcome__start').click({ timeout: 60_000 });
+  await page.locator('[data-route="/onboarding"] .guest-link').click({ timeout: 60_000 });
+}
+
+async function homeInteractive(
+  browser: Browser,
+  url: string,
+  span: number | null,
+): Promise<number> {
+  const page = await pageWith(browser, {
+    habits: habits(span ?? FIVE_YEARS),
+    ...(span === null ? {} : { habitDays: dayLog(span) }),
+  });
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    const interactive = page.evaluate<number>(WAIT_FOR_INTERACTIVE);
+    await enterAsGuest(page);
+    return (await interactive) - SPLASH_MS;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function touch(client: CDPSession, x: number, y: number): Promise<void> {
+  const point = [{ x, y, id: 1 }];
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function openedHome(browser: Browser, url: string, span: number): Promise<Page> {
+  const page = await pageWith(browser, { habits: habits(span), habitDays: dayLog(span) });
+  await page.goto(url);
+  await enterAsGuest(page);
+  await page.locator('[data-route="/home"] .done-pill').first().waitFor({ timeout: 60_000 });
+  return page;
+}
+
+/** From the touch on the History tab's button until its rows and their day marks are painted. */
+async function historyOpens(browser: Browser, url: string, span: number): Promise<number> {
+  const page = await openedHome(browser, url, span);
+  try {
+    const client = await page.context().newCDPSession(page);
+    const button = await page.locator("#home-tab-button-3").boundingBox();
+    if (button === null) throw new Error("no History tab");
+    await page.evaluate(`window.__touched = new Promise((resolve) => {
+      addEventListener("touchstart", () => {
+        const start = performance.now();
+        const painted = () => {
+          const marks = document.querySelectorAll('#home-tab-3:not([hidden]) .history-days');
+          if (marks.length === 0) return requestAnimationFrame(painted);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        };
+        requestAnimationFrame(painted);
+      }, { once: true, capture: true });
+    })`);
+    await touch(client, button.x + button.width / 2, button.y + button.height / 2);
+    return await page.evaluate<number>("window.__touched");
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The longest task in the second after a done pill is touched, at 4x CPU, five years of log. */
+async function longestTaskAfterCompletion(browser: Browser, url: string): Promise<number> {
+  const page = await openedHome(browser, url, FIVE_YEARS);
+  try {
+    const client = await page.context().newCDPSession(page);
+    await client.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const pill = await page.locator('[data-route="/home"] .done-pill').first().boundingBox();
+    if (pill === null) throw new Error("no done pill");
+    await page.evaluate(`window.__longest = new Promise((resolve) => {
+      let longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      }).observe({ type: "longtask" });
+      addEventListener("touchstart", () => setTimeout(() => resolve(longest), 1000), { once: true });
+    })`);
+    await touch(client, pill.x + pill.width / 2, pill.y + pill.height / 2);
+    const longest = await page.evaluate<number>("window.__longest");
+    const saved = await page.evaluate(() => localStorage.getItem("dayloom.kv.habitDays") ?? "");
+    if (!saved.includes(key(TODAY))) throw new Error("the completion was not saved to the log");
+    return longest;
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function runDayLogBenchmark(): Promise<boolean> {
+  const server = await serveApp();
+  const browser = await launch();
+  try {
+    const noLog: number[] = [];
+    const withLog: number[] = [];
+    const week: number[] = [];
+    const years: number[] = [];
+    // In turns, so that drift of the machine touches both alike.
+    for (let run = 0; run < RUNS; run++) {
+      noLog.push(await homeInteractive(browser, server.url, null));
+      withLog.push(await homeInteractive(browser, server.url, FIVE_YEARS));
+      week.push(await historyOpens(browser, server.url, 7));
+      years.push(await historyOpens(browser, server.url, FIVE_YEARS));
+    }
+    const longest = await longestTaskAfterCompletion(browser, server.url);
+    const size =
+      JSON.stringify(habits(FIVE_YEARS)).length + JSON.stringify(dayLog(FIVE_YEARS)).length;
+
+    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
+    const homeRatio = quantile(withLog, 0.5) / quantile(noLog, 0.5);
+    const historyRatio = quantile(years, 0.5) / quantile(week, 0.5);
+    const homeOk = homeRatio <= HOME_BUDGET;
+    const historyOk = historyRatio <= HISTORY_BUDGET;
+    const taskOk = longest <= LONG_TASK_MS;
+    const sizeOk = size * 4 < STORE_LIMIT_CHARS;
+    console.log(`\nDay log: ${HABITS} habits, five years of days, medians of ${RUNS}`);
+    console.log(
+      `  Home interactive, no log:    ${quantile(noLog, 0.5).toFixed(0)} ms (${list(noLog)})`,
+    );
+    console.log(
+      `  Home interactive, five years: ${quantile(withLog, 0.5).toFixed(0)} ms (${list(withLog)})`,
+    );
+    console.log(
+      `  ratio ${homeRatio.toFixed(2)}x, budget ${HOME_BUDGET}x: ${homeOk ? "within" : "OVER"}`,
+    );
+    console.log(
+      `  History painted, one week:   ${quantile(week, 0.5).toFixed(1)} ms (${list(week)})`,
+    );
+    console.log(
+      `  History painted, five years: ${quantile(years, 0.5).toFixed(1)} ms (${list(years)})`,
+    );
+    console.log(
+      `  ratio ${historyRatio.toFixed(2)}x, budget ${HISTORY_BUDGET}x: ${historyOk ? "within" : "OVER"}`,
+    );
+    console.log(
+      `  longest task after a completion at 4x CPU: ${longest.toFixed(0)} ms, budget ${LONG_TASK_MS} ms: ${taskOk ? "within" : "OVER"}`,
+    );
+    console.log(
+      `  stored list and log: ${(size / 1024).toFixed(1)} K characters of the web store's 5 M; with three copies aside ${((size * 4) / 1024).toFixed(1)} K: ${sizeOk ? "fits" : "DOES NOT FIT"}`,
+    );
+    return homeOk && historyOk && taskOk && sizeOk;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (!(await runDayLogBenchmark())) process.exitCode = 1;
+}
