@@ -2,7 +2,14 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LocalDateTime } from "./local-date-time";
-import { formatDate, getCategoryStyle } from "./category-style";
+import {
+  formatDate,
+  getCategoryStyle,
+  type CategoryStyle,
+  type SymbolIcon,
+} from "./category-style";
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 const HEALTH = { backgroundColor: "#F3E8FF", accentColor: "#8B5CF6", label: "Health" };
 const CREATIVITY = { backgroundColor: "#FEF3C7", accentColor: "#D97706", label: "Creativity" };
@@ -57,8 +64,14 @@ describe("getCategoryStyle", () => {
     }
   });
 
-  it("gives a new record each call", () => {
-    expect(getCategoryStyle("Gym")).not.toBe(getCategoryStyle("Gym"));
+  it("keeps what one caller does to its style from every later caller", () => {
+    const first = getCategoryStyle("Gym") as Mutable<CategoryStyle>;
+    first.accentColor = "#000000";
+    (first.icon as Mutable<SymbolIcon>).name = "close";
+    expect(getCategoryStyle("Gym")).toMatchObject({
+      ...SPORT,
+      icon: { name: "directions_run", variant: "rounded" },
+    });
   });
 });
 

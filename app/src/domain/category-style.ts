@@ -61,7 +61,8 @@ function group(
 export function getCategoryStyle(category: string): CategoryStyle {
   const key = category.toLowerCase().trim();
   const matched = GROUPS.find(({ words }) => words.some((word) => key.includes(word)));
-  if (matched) return { ...matched.style };
+  // A copy down to the icon: a caller's change never reaches the group's own style.
+  if (matched) return { ...matched.style, icon: { ...matched.style.icon } };
   // The unfilled star stands for the outlined star of the general style.
   return group("#F1F5F9", "#64748B", "star", "rounded", category === "" ? "General" : category);
 }

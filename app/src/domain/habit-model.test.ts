@@ -82,17 +82,20 @@ describe("HabitModel.fromJson", () => {
 });
 
 describe("HabitModel.toJson", () => {
-  it("writes the 16 keys in order, dates without a zone, and reads back equal to the microsecond", () => {
-    const json = stacked.toJson();
-    expect(Object.keys(json)).toEqual(Object.keys(stacked));
-    expect(json).toMatchObject({
-      createdAt: "2025-03-07T09:12:45.123456",
-      dueTime: "2025-03-08T18:00:00.000001",
-      reminderTime: "2025-03-08T17:45:00.500",
-    });
-    const back = HabitModel.fromJson(JSON.parse(JSON.stringify(json)));
+  it("writes the stored form byte for byte, dates without a zone, and reads it back to the microsecond", () => {
+    // A record as stored on the device and in backup files: other installs read these keys in
+    // this order.
+    const stored =
+      '{"id":"local_1741338765123","title":"Read 10 pages","category":"Learning",' +
+      '"completed":true,"streak":42,"createdAt":"2025-03-07T09:12:45.123456","isTask":true,' +
+      '"dueTime":"2025-03-08T18:00:00.000001","hasReminder":true,' +
+      '"reminderTime":"2025-03-08T17:45:00.500","isStacked":true,' +
+      '"stackedWithHabitId":"local_1","isTwoMinuteStart":true,"identity":"I am a reader",' +
+      '"isPinned":true,"isFocus":true}';
+    expect(JSON.stringify(stacked.toJson())).toBe(stored);
+    const back = HabitModel.fromJson(JSON.parse(stored));
     expect(back).toEqual(stacked);
-    expect(back.toJson()).toEqual(json);
+    expect(JSON.stringify(back.toJson())).toBe(stored);
   });
 
   it("writes absent optional values as null", () => {

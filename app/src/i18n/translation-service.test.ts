@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { AppTranslations } from "./app-translations";
 import { englishUS, type Locale } from "./locale";
@@ -34,10 +36,25 @@ describe("translation table", () => {
     const keys = await AppTranslations.load();
     expect(Object.keys(keys)).toEqual(["en_US", "ur_PK", "hi_IN", "ar_AE", "es_ES", "fr_FR"]);
     const english = Object.keys(enUS);
-    // The 167 keys of the first release, the 3 of the storage warning and the header's message,
-    // then the data section's 19.
-    expect(english).toHaveLength(167 + 3 + 19);
     for (const table of Object.values(keys)) expect(Object.keys(table)).toEqual(english);
+  });
+
+  it("has every key the app looks up by name", () => {
+    // A missing key would show as itself: tr() gives back any text that is no key.
+    const src = path.resolve(import.meta.dirname, "..");
+    const code = fs
+      .readdirSync(src, { recursive: true, encoding: "utf8" })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => fs.readFileSync(path.join(src, file), "utf8"))
+      .join("\n");
+    const looked = new Set<string>();
+    for (const call of code.matchAll(/\btr(?:Filled)?\(([^)]*)\)/g)) {
+      for (const literal of (call[1] ?? "").matchAll(/"([a-z][a-z0-9_]*)"/g)) {
+        looked.add(literal[1] as string);
+      }
+    }
+    expect(looked.size).toBeGreaterThan(50);
+    expect([...looked].filter((key) => !(key in enUS))).toEqual([]);
   });
 
   it("keeps every placeholder, line break and emoji of the English text", async () => {

@@ -45,7 +45,6 @@ const bridge = installFakeCapacitorBridge({
 });
 
 const methodsOf = (plugin: string) => bridge.callsTo(plugin).map((call) => call.method);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("Android adapters over the native bridge", () => {
   it("sees the shell as native", async () => {
@@ -94,14 +93,16 @@ describe("Android adapters over the native bridge", () => {
       notifications: [{ id: 7, title: "Gym", smallIcon: "habit_logo" }],
     });
 
-    // Back from the system settings with nothing changed: nothing to re-arm.
+    // Back from the system settings with nothing changed: the setting is read, nothing re-armed
+    // (the count after the last step below would show it).
+    const checked = bridge.nextCall("LocalNotifications", "checkExactNotificationSetting");
     bridge.emit("App", "resume");
-    await settle();
-    expect(scheduled()).toHaveLength(1);
+    await checked;
 
     exactAlarm = "granted";
+    const rearmed = bridge.nextCall("LocalNotifications", "schedule");
     bridge.emit("App", "resume");
-    await settle();
+    expect((await rearmed).options).toMatchObject({ notifications: [{ id: 7 }] });
     expect(scheduled()).toHaveLength(2);
 
     await scheduler.schedule({
@@ -119,6 +120,7 @@ describe("Android adapters over the native bridge", () => {
         schedule: { at: Date; allowWhileIdle: boolean };
       }>;
     };
+    expect(scheduled()).toHaveLength(3);
     expect(last.notifications[0]).toMatchObject({ id: 8, channelId: "c" });
     expect(last.notifications[0]?.schedule.allowWhileIdle).toBe(false);
     expect(new Date(last.notifications[0]!.schedule.at).getTime()).toBe(at);
@@ -135,9 +137,10 @@ describe("Android adapters over the native bridge", () => {
     bridge.emit("App", "backButton", { canGoBack: true });
     expect(depth).toBe(1);
     expect(methodsOf("App")).not.toContain("exitApp");
+    const exit = bridge.nextCall("App", "exitApp");
     bridge.emit("App", "backButton", { canGoBack: false });
-    await settle();
-    expect(methodsOf("App")).toContain("exitApp");
+    await exit;
+    expect(depth).toBe(1);
   });
 
   it.each([

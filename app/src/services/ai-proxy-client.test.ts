@@ -48,6 +48,7 @@ afterEach(() => {
 });
 
 describe("the proxy client against a real server", () => {
+  // Every answer the proxy can give, and the text the coach takes from it (null: none).
   it.each([
     [
       "a string, white space kept",
@@ -59,11 +60,25 @@ describe("the proxy client against a real server", () => {
     ["success as the text true", 200, { success: "true", text: "Hi" }, null],
     ["status 201", 201, { success: true, text: "Hi" }, null],
     ["a JSON array", 200, [{ success: true, text: "Hi" }], null],
+    ["a text that is a number", 200, { success: true, text: 5 }, null],
+    ["no text", 200, { success: true }, null],
+    ["a body that is no JSON", 200, "<html>", null],
+    ["no provider", 503, { success: false, error: "No AI provider is configured." }, null],
   ])("%s", async (_case, status, body, expected) => {
-    reply = { status, body: JSON.stringify(body) };
+    reply = { status, body: typeof body === "string" ? body : JSON.stringify(body) };
     expect(await AIService._callGemini("Run a 5K")).toBe(expected);
     expect(JSON.parse(received[0] as string)).toEqual({ prompt: "Run a 5K" });
     expect(lines).toContain(`📊 STATUS CODE: ${status}`);
+  });
+
+  it("gives nothing when nothing answers on the port", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    AIService.proxyUrl = `http://127.0.0.1:${port}/api/ai/proxy`;
+    expect(await AIService._callGemini("p")).toBeNull();
+    expect(lines.some((line) => line.includes("API ERROR"))).toBe(true);
   });
 
   it("gives nothing when the server is too slow, after an error block with the time waited", async () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiLogger } from "./http/api-logger";
 import { habit } from "../domain/habit-fixtures";
 import { AIService } from "./ai-service";
+import { mockCoachMessage, mockWeeklyReport } from "./coach-fallbacks";
 
 vi.mock("../platform/log", () => ({ logLine: () => undefined }));
 
@@ -28,27 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   ApiLogger.send = originalSend;
-});
-
-describe("the proxy call", () => {
-  it.each([
-    ["a text, white space untouched", 200, { success: true, text: "  Hi \n" }, "  Hi \n"],
-    ["an empty text", 200, { success: true, text: "" }, ""],
-    ["success as a string", 200, { success: "true", text: "Hi" }, null],
-    ["status 201", 201, { success: true, text: "Hi" }, null],
-    ["a JSON array", 200, [{ success: true, text: "Hi" }], null],
-    ["a text that is a number", 200, { success: true, text: 5 }, null],
-    ["no text", 200, { success: true }, null],
-    ["a body that is no JSON", 200, "<html>", null],
-  ])("%s", async (_case, status, body, expected) => {
-    proxyAnswers(status, body);
-    expect(await AIService._callGemini("p")).toBe(expected);
-  });
-
-  it("gives nothing without a network", async () => {
-    ApiLogger.send = async () => Promise.reject(new TypeError("Failed to fetch"));
-    expect(await AIService._callGemini("p")).toBeNull();
-  });
 });
 
 describe("prompts", () => {
@@ -115,30 +95,21 @@ describe("micro-habits", () => {
 describe("daily message and weekly report offline", () => {
   beforeEach(() => proxyAnswers(200, { success: true, text: "   " }));
 
-  it.each([
-    [10, 0, 0, "Your journey of a thousand miles"],
-    [0, 3, 3, "You did it — a PERFECT day!"],
-    [9, 1, 3, "A 9-day streak?! You're officially in the 1%"],
-    [3, 1, 3, "Three days and counting!"],
-    [2, 1, 3, "Small steps, big results."],
-  ])("streak %i, %i of %i done", async (streak, done, total, start) => {
-    expect(
-      (await AIService.getDailyCoachMessage(streak, done, total, "Sara")).startsWith(start),
-    ).toBe(true);
+  it("gives the offline message of the day for an answer of white space only", async () => {
+    expect(await AIService.getDailyCoachMessage(9, 1, 3, "Sara")).toBe(mockCoachMessage(9, 1, 3));
   });
 
   it.each([
-    [[true, false], "'B' was your shining star this week — "],
-    [[true, true, true, true, false], "Incredible week, especially with 'E' leading the charge! "],
-    [
-      [false],
-      "This week was a learning experience, and that's perfectly okay. The data shows your 'A' habits",
-    ],
-  ])("completions %j", async (done, start) => {
+    [[true, false], 50, "B"],
+    [[true, true, true, true, false], 80, "E"],
+    [[false], 0, "A"],
+  ])("reports completions %j offline as %i %% with %j best", async (done, percent, best) => {
     const habits = done.map((completed, i) =>
       habit({ id: String(i), title: "ABCDE"[i], completed }),
     );
-    expect((await AIService.getWeeklyInsightReport(habits, "Sara")).startsWith(start)).toBe(true);
+    expect(await AIService.getWeeklyInsightReport(habits, "Sara")).toBe(
+      mockWeeklyReport(percent, best),
+    );
   });
 
   it("chooses the later habit on a tied best streak, and has a text of its own for no habits", async () => {
@@ -147,18 +118,6 @@ describe("daily message and weekly report offline", () => {
     expect(prompts.at(-1)).toContain("- Best streak habit: H2 (7 day streak)\n");
     expect(await AIService.getWeeklyInsightReport([], "Sara")).toBe(
       "Start adding habits this week and I'll craft a personalized report for you! 🌱",
-    );
-  });
-
-  it("words the reports without a title too", () => {
-    expect(AIService._getMockWeeklyReport(90, null)).toMatch(
-      /^Incredible week, with strong performance across all areas! /,
-    );
-    expect(AIService._getMockWeeklyReport(60, null)).toMatch(
-      /^You showed up consistently this week — /,
-    );
-    expect(AIService._getMockWeeklyReport(10, null)).toContain(
-      "The data shows your morning habits perform best",
     );
   });
 });

@@ -18,6 +18,8 @@ export interface FakeCapacitorBridge {
   emit(plugin: string, eventName: string, data?: unknown): void;
   /** Replaces how a method answers from now on. */
   answer(plugin: string, method: string, handler: NativeHandler): void;
+  /** Resolves when the next call of `method` on `plugin` crosses the bridge. */
+  nextCall(plugin: string, method: string): Promise<NativeCall>;
 }
 
 type Callback = (data: unknown, error?: unknown) => void;
@@ -34,6 +36,16 @@ export function installFakeCapacitorBridge(
     Object.entries(plugins).map(([name, methods]) => [name, { ...methods }]),
   );
   const calls: NativeCall[] = [];
+  const waiters: Array<{ plugin: string; method: string; resolve: (call: NativeCall) => void }> =
+    [];
+  const record = (call: NativeCall) => {
+    calls.push(call);
+    for (const waiter of waiters.filter((entry) => entry.plugin === call.plugin)) {
+      if (waiter.method !== call.method) continue;
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(call);
+    }
+  };
   const listeners: Array<{ plugin: string; eventName: string; id: string; callback: Callback }> =
     [];
   let nextId = 1;
@@ -56,7 +68,7 @@ export function installFakeCapacitorBridge(
     isNativePlatform: () => true,
     getPlatform: () => "android",
     async nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
-      calls.push({ plugin, method, options });
+      record({ plugin, method, options });
       if (method === "removeListener") {
         const index = listeners.findIndex((entry) => entry.id === options.callbackId);
         if (index >= 0) listeners.splice(index, 1);
@@ -71,7 +83,7 @@ export function installFakeCapacitorBridge(
       options: Record<string, unknown>,
       callback: Callback,
     ) {
-      calls.push({ plugin, method, options });
+      record({ plugin, method, options });
       const id = String(nextId++);
       if (method === "addListener") {
         listeners.push({ plugin, eventName: String(options.eventName), id, callback });
@@ -93,5 +105,7 @@ export function installFakeCapacitorBridge(
       methods[method] = handler;
       handlers.set(plugin, methods);
     },
+    nextCall: (plugin, method) =>
+      new Promise((resolve) => waiters.push({ plugin, method, resolve })),
   };
 }
