@@ -35,8 +35,8 @@ describe("translation table", () => {
     expect(Object.keys(keys)).toEqual(["en_US", "ur_PK", "hi_IN", "ar_AE", "es_ES", "fr_FR"]);
     const english = Object.keys(enUS);
     // The 167 keys of the first release, the 3 of the storage warning and the header's message,
-    // then the data section's 19.
-    expect(english).toHaveLength(167 + 3 + 19);
+    // then the data section's 19 and the daily reminder's title and body.
+    expect(english).toHaveLength(167 + 3 + 19 + 2);
     for (const table of Object.values(keys)) expect(Object.keys(table)).toEqual(english);
   });
 
