@@ -53,32 +53,41 @@ test.describe("settings", () => {
     await expect(settings.version).toHaveText("APP VERSION v1.0.0+1");
   });
 
-  test("turning reminders off hides the time row at once, stores it and schedules or cancels nothing", async ({
+  test("turning reminders off hides the time row at once, stores it and cancels the daily reminder alone", async ({
     shell,
     page,
   }) => {
     void shell;
-    const pending = JSON.stringify([
-      { id: 7, title: "Read", body: "Time to read", at: 4102444800000 },
+    const oneOff = JSON.stringify([
+      {
+        id: 7,
+        title: "Read",
+        body: "Time to read",
+        at: 4102444800000,
+        channelId: "dayloom_reminders_v2",
+        exact: true,
+      },
     ]);
     await page.addInitScript((list) => {
       if (localStorage.getItem("dayloom.notifications.pending") === null)
         localStorage.setItem("dayloom.notifications.pending", list);
-    }, pending);
+    }, oneOff);
+    const stored = (key: string) => page.evaluate((name) => localStorage.getItem(name), key);
     const { settings } = await openSettings(page);
-    const before = await page.evaluate(() => localStorage.getItem("dayloom.notifications.pending"));
+    await expect.poll(() => stored("dayloom.notifications.daily")).toContain('"hour":9');
 
     await settings.switchOf("Daily Reminders").click();
     await expect(settings.switchOf("Daily Reminders")).toHaveAttribute("aria-checked", "false");
     await expect(settings.row("Reminder Time")).toHaveCount(0);
     await expect.poll(() => settings.storedValue("reminder_enabled")).toBe(false);
+    await expect.poll(() => stored("dayloom.notifications.daily")).toBe("[]");
 
     await settings.switchOf("Daily Reminders").click();
     await expect(settings.row("Reminder Time")).toBeVisible();
     await expect.poll(() => settings.storedValue("reminder_enabled")).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem("dayloom.notifications.pending"))).toBe(
-      before,
-    );
+    await expect.poll(() => stored("dayloom.notifications.daily")).toContain('"hour":9');
+    // A habit's own reminder is not the daily one: it stays as it was.
+    expect(await stored("dayloom.notifications.pending")).toBe(oneOff);
   });
 
   test("the picker opens at the stored time; a picked time is stored and the picker reopens there", async ({

@@ -16,6 +16,7 @@ const nextTask = yieldToBrowser;
 async function main(): Promise<void> {
   const analytics = import("./services/analytics-service");
   const notifications = import("./services/notification-service");
+  const dailyReminder = import("./state/preferences/daily-reminder");
   const bars = Promise.all([import("./platform/system-bars"), import("./ui/theme/app-theme")]);
   const saving = Promise.all([
     import("./state/storage-warning"),
@@ -78,6 +79,9 @@ async function main(): Promise<void> {
   await nextTask();
   render(h(MyApp, null), document.getElementById("app") as HTMLElement);
   backButton.listen(() => navigation.back()).catch(() => undefined);
+
+  // Re-armed in the language just installed, at the stored time; it asks for nothing.
+  void dailyReminder.then(({ rearmDailyReminder }) => rearmDailyReminder()).catch(() => undefined);
 
   // The other languages load after the first paint, so a later switch is immediate.
   setTimeout(() => void AppTranslations.load().catch(() => undefined), 1000);

@@ -67,7 +67,7 @@ export class HomePage {
 
   /** Loads the app by `load` (a reload, say), passes the splash and walks to the home route. */
   async walkHome(load: () => Promise<unknown>, time?: Date): Promise<void> {
-    await loadPastSplash(this.page, load, time);
+    await loadPastSplash(this.page, load, time === undefined ? {} : { time });
     const home = this.page.locator('.navigator > .page[data-route="/home"]');
     const top = this.page.locator(".navigator > .page:not([inert])");
     const start = top.locator(".welcome__start");

@@ -5,15 +5,17 @@ export const SPLASH_MS = 2500;
 
 /**
  * Loads a page of the app and moves the page's clock past the splash instead of waiting it out.
- * The clock runs on in real time afterwards, from `time` when one is given; only the splash's
- * wait is skipped.
+ * The clock runs on in real time afterwards; only the splash's wait is skipped. The clock is set
+ * to `time`, or else to the real time, first, unless `keepClock` asks a reload to go on from the
+ * time the page had
+ * reached (a restart on the day a test has moved to).
  */
 export async function loadPastSplash(
   page: Page,
   load: () => Promise<unknown>,
-  time?: Date,
+  { keepClock = false, time }: { keepClock?: boolean; time?: Date } = {},
 ): Promise<void> {
-  await page.clock.install(time === undefined ? undefined : { time });
+  if (!keepClock) await page.clock.install(time === undefined ? undefined : { time });
   await load();
   const splash = page.locator('.navigator > .page[data-route="/"]');
   await splash.waitFor();

@@ -26,6 +26,7 @@ const bridge = installFakeCapacitorBridge({
     checkExactNotificationSetting: () => ({ exact_alarm: exactAlarm }),
     getPending: () => ({ notifications: pendingAlarms }),
     schedule: () => ({ notifications: [] }),
+    cancel: () => undefined,
     requestPermissions: () => ({ display: "granted" }),
   },
   App: { exitApp: () => undefined },
@@ -83,7 +84,7 @@ describe("Android adapters over the native bridge", () => {
     pendingAlarms = [
       { id: 7, title: "Gym", body: "Time!", schedule: { at: new Date(at), allowWhileIdle: true } },
     ];
-    const { createNativeNotifications } = await import("./notifications");
+    const { createNativeNotifications } = await import("./native-notifications");
     const scheduler = createNativeNotifications();
     await scheduler.init({ icon: "", channel: { id: "c", name: "Reminders", description: "" } });
     const scheduled = () =>
@@ -124,6 +125,59 @@ describe("Android adapters over the native bridge", () => {
     expect(last.notifications[0]).toMatchObject({ id: 8, channelId: "c" });
     expect(last.notifications[0]?.schedule.allowWhileIdle).toBe(false);
     expect(new Date(last.notifications[0]!.schedule.at).getTime()).toBe(at);
+  });
+
+  it("arms the daily reminder as the plugin's own daily schedule, keeps it over a re-arm, and cancels it", async () => {
+    exactAlarm = "denied";
+    const daily = {
+      id: 100_000_000,
+      title: "Time for your habits",
+      body: "Open Dayloom and keep your streaks going.",
+      hour: 8,
+      minute: 0,
+      channelId: "dayloom_reminders_v2",
+    };
+    const { createNativeNotifications } = await import("./native-notifications");
+    pendingAlarms = [];
+    const scheduler = createNativeNotifications();
+    await scheduler.init({ icon: "", channel: { id: "c", name: "Reminders", description: "" } });
+    const before = bridge.callsTo("LocalNotifications").length;
+    await scheduler.scheduleDaily(daily);
+    const made = () =>
+      bridge
+        .callsTo("LocalNotifications")
+        .slice(before)
+        .filter((call) => call.method === "schedule" || call.method === "cancel");
+    const armed = {
+      id: 100_000_000,
+      title: "Time for your habits",
+      body: "Open Dayloom and keep your streaks going.",
+      channelId: "dayloom_reminders_v2",
+      smallIcon: "habit_logo",
+      // Without the exact-alarm permission it is armed inexact, never by opening the settings.
+      isExactNotification: false,
+      schedule: { on: { hour: 8, minute: 0 }, allowWhileIdle: true },
+    };
+    expect(made().map((call) => [call.method, call.options])).toEqual([
+      ["schedule", { notifications: [{ ...armed, autoCancel: true }] }],
+    ]);
+
+    // Re-armed when the exact-alarm setting changes: still daily, not a one-off at the epoch.
+    pendingAlarms = [{ ...armed, schedule: { on: { hour: 8, minute: 0 }, allowWhileIdle: true } }];
+    expect(await scheduler.pending()).toEqual([]);
+    exactAlarm = "granted";
+    bridge.emit("App", "resume");
+    await vi.waitFor(() => expect(made()).toHaveLength(2));
+    expect(made()[1]?.options).toMatchObject({
+      notifications: [{ ...armed, isExactNotification: true }],
+    });
+
+    await scheduler.cancel(daily.id);
+    expect(made().at(-1)).toMatchObject({
+      method: "cancel",
+      options: { notifications: [{ id: 100_000_000 }] },
+    });
+    expect(methodsOf("LocalNotifications")).not.toContain("requestPermissions");
   });
 
   it("pops the navigator on the back button, and leaves the app from the bottom page", async () => {

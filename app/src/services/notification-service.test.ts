@@ -5,18 +5,30 @@ import { chooseTimeZone, NotificationService } from "./notification-service";
 const NOW = Date.parse("2026-12-19T10:00:00Z");
 const device = { identity: async () => ({ id: "x", model: "y" }), timeZone: () => "Europe/Berlin" };
 
-function fakeScheduler(failExact = false): NotificationsPort & { requests: NotificationRequest[] } {
+function fakeScheduler(failExact = false) {
   const requests: NotificationRequest[] = [];
-  return {
+  const asked: string[] = [];
+  const scheduler = {
     requests,
+    asked,
     init: async () => undefined,
-    requestPermission: async () => true,
-    schedule: async (request) => {
+    requestPermission: async () => {
+      asked.push("permission");
+      return true;
+    },
+    schedule: async (request: NotificationRequest) => {
       requests.push(request);
       if (failExact && request.exact) throw new Error("exact alarms not permitted");
     },
+    scheduleDaily: async () => {
+      throw new Error("notifications disabled");
+    },
+    cancel: async () => {
+      throw new Error("no plugin");
+    },
     pending: async () => requests,
-  };
+  } satisfies NotificationsPort & Record<string, unknown>;
+  return scheduler;
 }
 
 describe("notification service", () => {
@@ -25,6 +37,23 @@ describe("notification service", () => {
     const service = new NotificationService(scheduler, device, () => NOW);
     await service.scheduleNotification(1, "Read", "Time to read", new Date(NOW - 60_000));
     expect(scheduler.requests).toEqual([]);
+  });
+
+  it("asks for no permission at start, and asks when a notification is set up", async () => {
+    const scheduler = fakeScheduler();
+    const service = new NotificationService(scheduler, device, () => NOW);
+    await service.init();
+    expect(scheduler.asked).toEqual([]);
+    await service.scheduleNotification(3, "Read", "Time to read", new Date(NOW + 60_000));
+    expect(scheduler.asked).toEqual(["permission"]);
+  });
+
+  it("keeps a daily schedule or a cancel that the platform refuses from throwing", async () => {
+    const service = new NotificationService(fakeScheduler(), device, () => NOW);
+    await expect(
+      service.scheduleDaily(100_000_000, "T", "B", { hour: 8, minute: 0 }),
+    ).resolves.toBeUndefined();
+    await expect(service.cancel(100_000_000)).resolves.toBeUndefined();
   });
 
   it("asks once more with inexact timing when exact timing is refused", async () => {

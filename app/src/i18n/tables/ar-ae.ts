@@ -126,6 +126,8 @@ export const arAE = {
   "reminder_time_desc": "الوقت المفضل للإشعارات",
   "set_reminder": "ضبط التذكير",
   "select_reminder_time": "اختر وقت التذكير",
+  "daily_reminder_title": "حان وقت عاداتك",
+  "daily_reminder_body": "افتح Dayloom وحافظ على استمرار سلاسلك.",
   "my_hobby": "هوايتي",
   "date": "التاريخ",
   "my_habits": "عاداتي",

@@ -125,6 +125,8 @@ export const enUS = {
   "reminder_time_desc": "Preferred notification time",
   "set_reminder": "Set Reminder",
   "select_reminder_time": "Select reminder time",
+  "daily_reminder_title": "Time for your habits",
+  "daily_reminder_body": "Open Dayloom and keep your streaks going.",
   "my_hobby": "My Hobby",
   "date": "Date",
   "my_habits": "My Habits",

@@ -127,6 +127,8 @@ export const esES = {
   "reminder_time_desc": "Hora preferida para las notificaciones",
   "set_reminder": "Programar recordatorio",
   "select_reminder_time": "Selecciona la hora del recordatorio",
+  "daily_reminder_title": "Es hora de tus hábitos",
+  "daily_reminder_body": "Abre Dayloom y mantén tus rachas.",
   "my_hobby": "Mi afición",
   "date": "Fecha",
   "my_habits": "Mis hábitos",

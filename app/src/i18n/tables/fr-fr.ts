@@ -128,6 +128,8 @@ export const frFR = {
   "reminder_time_desc": "Heure de notification préférée",
   "set_reminder": "Définir un rappel",
   "select_reminder_time": "Choisir l'heure du rappel",
+  "daily_reminder_title": "C'est l'heure de vos habitudes",
+  "daily_reminder_body": "Ouvrez Dayloom et continuez vos séries.",
   "my_hobby": "Mon loisir",
   "date": "Date",
   "my_habits": "Mes habitudes",

@@ -126,6 +126,8 @@ export const hiIN = {
   "reminder_time_desc": "सूचना का पसंदीदा समय",
   "set_reminder": "रिमाइंडर सेट करें",
   "select_reminder_time": "रिमाइंडर का समय चुनें",
+  "daily_reminder_title": "आपकी आदतों का समय",
+  "daily_reminder_body": "Dayloom खोलें और अपनी स्ट्रीक जारी रखें।",
   "my_hobby": "मेरा शौक",
   "date": "तारीख",
   "my_habits": "मेरी आदतें",

@@ -127,6 +127,8 @@ export const urPK = {
   "reminder_time_desc": "اطلاع کا پسندیدہ وقت",
   "set_reminder": "یاد دہانی سیٹ کریں",
   "select_reminder_time": "یاد دہانی کا وقت منتخب کریں",
+  "daily_reminder_title": "آپ کی عادات کا وقت",
+  "daily_reminder_body": "Dayloom کھولیں اور اپنے اسٹریکس جاری رکھیں۔",
   "my_hobby": "میرا مشغلہ",
   "date": "تاریخ",
   "my_habits": "میری عادات",

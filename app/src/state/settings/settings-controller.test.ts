@@ -1,4 +1,5 @@
 import { LocalDateTime } from "../../domain/local-date-time";
+import type { TimeOfDay } from "../../domain/reminder-time";
 import { HabitStore } from "../habits/habit-store";
 import { SignOut } from "../session/sign-out";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -9,6 +10,7 @@ import { themeMode } from "../preferences/theme-mode";
 import { memoryStore } from "../home/home-test-kit";
 import { changeLanguagePreference } from "../preferences/language-preference";
 import { applyThemeMode, changeDarkModePreference } from "../preferences/theme-preference";
+import { DailyReminder } from "../preferences/daily-reminder";
 import { SettingsController } from "./settings-controller";
 import type { SettingsDependencies } from "./settings-dependencies";
 
@@ -19,6 +21,17 @@ function settingsWith(options: {
 }) {
   const store = memoryStore(options.stored);
   const frames: Array<() => void> = [];
+  // What reaches the scheduler, in order: asking, arming (time, title) and cancelling.
+  const scheduled: string[] = [];
+  const notifications = {
+    requestPermission: async () => {
+      scheduled.push("ask");
+      return true;
+    },
+    scheduleDaily: async (_id: number, title: string, _body: string, time: TimeOfDay) =>
+      void scheduled.push(`${time.hour}:${String(time.minute).padStart(2, "0")} ${title}`),
+    cancel: async () => void scheduled.push("cancel"),
+  };
   const routes: string[] = [];
   const clearSession = vi.fn(async () => undefined);
   const deps: SettingsDependencies = {
@@ -34,10 +47,11 @@ function settingsWith(options: {
     changeDarkMode: changeDarkModePreference,
     applyThemeMode,
     afterNextFrame: (callback) => frames.push(callback),
+    dailyReminder: new DailyReminder({ store, notifications, translate: tr }),
   };
   const controller = new SettingsController(deps);
   const drawFrame = () => frames.splice(0).forEach((run) => run());
-  return { controller, store, routes, clearSession, drawFrame };
+  return { controller, store, routes, clearSession, drawFrame, scheduled };
 }
 
 afterEach(() => {
@@ -150,6 +164,38 @@ describe("SettingsController settings", () => {
       false,
       "06:15 PM",
     ]);
+  });
+});
+
+describe("SettingsController daily reminder", () => {
+  it("asks when switched on, cancels when off, moves with the time and follows the language", async () => {
+    installTranslations(AppTranslations.keys, englishUS);
+    const { controller, scheduled } = settingsWith({ stored: { reminder_enabled: false } });
+    controller.onInit();
+
+    controller.toggleReminder(true);
+    await vi.waitFor(() => expect(scheduled).toEqual(["ask", "9:00 Time for your habits"]));
+    scheduled.length = 0;
+
+    controller.changeReminderTime("07:45 PM");
+    await vi.waitFor(() => expect(scheduled).toEqual(["19:45 Time for your habits"]));
+    scheduled.length = 0;
+
+    await controller.changeLanguage("Spanish (Español)");
+    await vi.waitFor(() => expect(scheduled).toEqual(["19:45 Es hora de tus hábitos"]));
+    scheduled.length = 0;
+
+    controller.toggleReminder(false);
+    await vi.waitFor(() => expect(scheduled).toEqual(["cancel"]));
+    installTranslations(AppTranslations.keys, englishUS);
+  });
+
+  it("starting the settings screen arms and asks nothing", async () => {
+    const { controller, scheduled, drawFrame } = settingsWith({});
+    controller.onInit();
+    drawFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scheduled).toEqual([]);
   });
 });
 

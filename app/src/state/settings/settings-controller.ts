@@ -12,8 +12,8 @@ import { defaultSettingsDependencies, type SettingsDependencies } from "./settin
 
 /**
  * The user's settings: language, dark theme, the daily-reminder switch and time, each kept in the
- * key-value store, and sign-out. The reminder values are only stored and shown; nothing schedules
- * from them.
+ * key-value store, and sign-out. The daily reminder follows the stored switch and time: armed
+ * while on, moved when the time changes, in the language chosen, and cancelled when off.
  */
 export class SettingsController {
   readonly selectedLanguage = signal("English");
@@ -66,6 +66,8 @@ export class SettingsController {
     this.selectedLanguage.value = name;
     try {
       await this.deps.changeLanguage(name, this.deps.store);
+      // The armed reminder's texts follow the language.
+      void this.deps.dailyReminder.sync();
     } catch (error) {
       // The language's texts could not be loaded (offline before its first use): keep the stored
       // and shown choice on the language the screens still speak.
@@ -84,11 +86,14 @@ export class SettingsController {
   toggleReminder(on: boolean): void {
     this.reminderEnabled.value = on;
     writeReminderEnabled(on, this.deps.store);
+    // Turning it on is when permission is asked; at start it is only re-armed.
+    void (on ? this.deps.dailyReminder.switchedOn() : this.deps.dailyReminder.sync());
   }
 
   changeReminderTime(time: string): void {
     this.reminderTimeValue.value = time;
     writeReminderTime(time, this.deps.store);
+    void this.deps.dailyReminder.sync();
   }
 
   /** True while a sign-out is on its way, so the button shows it and takes no second tap. */

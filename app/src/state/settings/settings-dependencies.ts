@@ -4,6 +4,7 @@ import { afterNextPaint } from "../../platform/scheduling";
 import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
 import { deviceSignOut, type SignOut } from "../session/sign-out";
 import type { ThemeMode } from "../preferences/theme-mode";
+import { sharedDailyReminder, type DailyReminder } from "../preferences/daily-reminder";
 import { changeLanguagePreference } from "../preferences/language-preference";
 import { applyThemeMode, changeDarkModePreference } from "../preferences/theme-preference";
 
@@ -21,6 +22,8 @@ export interface SettingsDependencies {
   readonly applyThemeMode: (mode: ThemeMode) => void;
   /** Runs the callback once the next frame has been painted. */
   readonly afterNextFrame: (callback: () => void) => void;
+  /** Arms, moves and cancels the daily reminder from the stored switch and time. */
+  readonly dailyReminder: Pick<DailyReminder, "sync" | "switchedOn">;
 }
 
 function afterNextFrame(callback: () => void): void {
@@ -36,5 +39,6 @@ export function defaultSettingsDependencies(): SettingsDependencies {
     changeDarkMode: changeDarkModePreference,
     applyThemeMode,
     afterNextFrame,
+    dailyReminder: sharedDailyReminder(),
   };
 }
