@@ -7,8 +7,7 @@ export const SPLASH_MS = 2500;
  * Loads a page of the app and moves the page's clock past the splash instead of waiting it out.
  * The clock runs on in real time afterwards; only the splash's wait is skipped. The clock is set
  * to `time`, or else to the real time, first, unless `keepClock` asks a reload to go on from the
- * time the page had
- * reached (a restart on the day a test has moved to).
+ * time the page had reached (a restart on the day a test has moved to).
  */
 export async function loadPastSplash(
   page: Page,
