@@ -74,6 +74,14 @@ describe("bad settings end the start quickly and say why", () => {
     await expect(start({ SQLITE_PATH: folder })).rejects.toThrow(folder);
   });
 
+  it("names a file that is no SQLite database", async () => {
+    const file = path.join(dir, "notes.sqlite");
+    fs.writeFileSync(file, "these are notes, not a database\n".repeat(100));
+    await expect(start({ SQLITE_PATH: file })).rejects.toThrow(
+      `Could not open the SQLite database ${file}: file is not a database`,
+    );
+  });
+
   it("gives up on a PostgreSQL host that accepts and never answers, without its password", async () => {
     const silent = net.createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));

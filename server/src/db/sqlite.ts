@@ -99,7 +99,16 @@ type Operations = Omit<Repository, "kind" | "close">;
 /** The embedded store: one file, WAL mode, for a single server instance. */
 export function openSqlite(file: string): Repository {
   let db: Database.Database | null = keep(openFile(file));
-  let operations: Operations | null = prepare(db);
+  let operations: Operations | null;
+  try {
+    operations = prepare(db);
+  } catch (error) {
+    db.close();
+    // "file is not a database" comes from the first statement, and would not say which file.
+    throw new Error(`Could not open the SQLite database ${file}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
   const live = (): Operations => {
     if (operations === null) throw new Error("The SQLite database is closed.");
     return operations;
