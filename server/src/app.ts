@@ -16,8 +16,10 @@ import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
 import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/connection-guard";
 import { BODY_LIMIT_BYTES, describeError, HttpError } from "./http/errors";
 import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
+import { fillAddressSkeletons, purgeGuards } from "./auth/guard-upkeep";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
+import { healthRoutes } from "./routes/health";
 import { installRoutes } from "./routes/install";
 import "./services";
 
@@ -110,11 +112,13 @@ async function setUp(
     return Promise.all([
       repository.deleteExpiredSessions(new Date(now)),
       repository.deleteOldLoginRecords(new Date(now - HOUR_MS), new Date(now - KNOWN_ADDRESS_MS)),
+      purgeGuards(app, now),
     ]).catch((error: unknown) =>
       app.log.error({ err: error }, "could not delete expired sessions and sign-in records"),
     );
   };
   void purgeSessions();
+  await fillAddressSkeletons(app);
   const purgeTimer = setInterval(purgeSessions, HOUR_MS).unref();
   // Runs after the requests in flight have finished.
   app.addHook("onClose", async () => {
@@ -216,11 +220,11 @@ async function setUp(
       .sendFile("index.html");
   });
 
-  app.get("/healthz", async () => ({ status: "ok" }));
   app.all(BAD_URL_PATH, async () => {
     throw new HttpError(400, BAD_URL_MESSAGE);
   });
 
+  await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(aiRoutes);
   await app.register(installRoutes);

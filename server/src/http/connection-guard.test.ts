@@ -102,7 +102,7 @@ describe("the server's sockets", () => {
     expect(held.slice(0, 3).every((socket) => !socket.destroyed)).toBe(true);
 
     const health = await fetch(`http://127.0.0.1:${port}/healthz`);
-    expect(await health.json()).toEqual({ status: "ok" });
+    expect(await health.json()).toEqual({ status: "ok", database: "ok" });
     expect(server.logText()).toContain("per-address connection limit");
   });
 
