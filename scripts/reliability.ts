@@ -1,6 +1,8 @@
 // `npm run test:reliability`: attacks on the backend, each figure printed beside its goal.
 // `--short` is the form `npm test` runs (about a minute); `--e2e-logs DIR` scans the logs of an
-// end-to-end run made with E2E_LOG_DIR=DIR (without it the full form makes that run itself).
+// end-to-end run made with E2E_LOG_DIR=DIR (without it the full form makes that run itself);
+// `--only NAME,...` runs only the sections named (malformed, brute-force, kill, flood, load,
+// log-scan).
 // Exits non-zero when a figure misses its goal.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -10,6 +12,7 @@ import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { buildApp } from "../server/src/app";
 import { loadConfig, type DatabaseConfig } from "../server/src/config";
+import { defaultMaxConnections, defaultMaxPerAddress } from "../server/src/http/connection-guard";
 import { startFakeUpstream, answer } from "../server/src/test-support";
 import { findPostgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from "./postgres";
 import { bruteForce } from "./reliability/brute-force";
@@ -19,23 +22,25 @@ import { scanLogs } from "./reliability/log-scan";
 import { sendMalformed } from "./reliability/malformed";
 import { printFigures, type Figure } from "./reliability/report";
 import { startServerProcess } from "./reliability/server-process";
-import { slowFlood } from "./reliability/slow-flood";
+import { FLOOD_ADDRESSES, slowFlood } from "./reliability/slow-flood";
 
 const root = path.resolve(import.meta.dirname, "..");
 const short = process.argv.includes("--short");
 const e2eLogsArg = process.argv[process.argv.indexOf("--e2e-logs") + 1];
 const e2eLogs = process.argv.includes("--e2e-logs") ? e2eLogsArg : undefined;
+// `--only flood,load` runs those sections alone, while working on one.
+const only = process.argv.includes("--only")
+  ? (process.argv[process.argv.indexOf("--only") + 1] ?? "").split(",")
+  : undefined;
 const scale = short
-  ? { malformed: 300, kills: 3, flood: 2000, holdMs: 3000, loginSeconds: 5, proxySeconds: 3 }
+  ? { malformed: 300, kills: 3, holdMs: 4000, loginSeconds: 5, proxySeconds: 3 }
   : {
       malformed: 10_000,
       kills: 20,
-      flood: 20_000,
       holdMs: 15_000,
       loginSeconds: 30,
       proxySeconds: 10,
     };
-const PER_ADDRESS_CAP = 256;
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-reliability-"));
 const figures: Figure[] = [];
@@ -146,63 +151,76 @@ async function killSection(): Promise<void> {
 }
 
 async function floodSection(): Promise<void> {
-  console.log(`\n== ${scale.flood.toLocaleString("en")} slow connections from one address`);
-  const sqliteFile = path.join(work, "flood.sqlite");
-  const server = await startServerProcess(
-    { SQLITE_PATH: sqliteFile, DATABASE_URL: "", ...roomy },
-    // As many descriptors as the flood could take, so that only the server's own caps decide.
-    { fileLimit: scale.flood + 2048, logFile: path.join(work, "flood.log") },
-  );
-  try {
-    const account = { email: "flood-owner@example.com", password: "flood-owner-password" };
-    await fetch(`${server.url}/api/register`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ ...account, name: "F" }),
-    });
-    const limit = server.fileLimit();
-    console.log(`  the server's limit of open files: ${limit ?? "unknown"}`);
-    const result = await slowFlood(server, scale.flood, scale.holdMs, account);
+  for (const fileLimit of [1024, 20_000]) {
     console.log(
-      `  the flood's sockets still open a moment after each batch, at most: ${result.openAfterBatches}`,
+      `\n== slow connections from ${FLOOD_ADDRESSES} addresses, the server's file limit ${fileLimit.toLocaleString("en")}`,
     );
-    figure(
-      "slow clients",
-      "connections the flood held at most",
-      `${result.heldAtMost} of ${result.attempted}`,
-      `at most ${PER_ADDRESS_CAP}`,
-      result.heldAtMost <= PER_ADDRESS_CAP,
+    const server = await startServerProcess(
+      { SQLITE_PATH: path.join(work, `flood-${fileLimit}.sqlite`), DATABASE_URL: "", ...roomy },
+      { fileLimit, logFile: path.join(work, `flood-${fileLimit}.log`) },
     );
-    figure(
-      "slow clients",
-      "/healthz failures while flooded",
-      String(result.healthFailures),
-      "0",
-      result.healthFailures === 0,
-    );
-    figure(
-      "slow clients",
-      "/healthz p99 while flooded",
-      `${result.healthP99Ms.toFixed(1)} ms`,
-      "under 250 ms",
-      result.healthP99Ms < 250,
-    );
-    figure(
-      "slow clients",
-      "sign-in while flooded",
-      String(result.loginStatus),
-      "200",
-      result.loginStatus === 200,
-    );
-    figure(
-      "slow clients",
-      "kinds of cut-off logged",
-      result.serverIncidents.join(", ") || "none",
-      "logged",
-      result.serverIncidents.length > 0,
-    );
-  } finally {
-    await server.kill();
+    try {
+      const account = { email: "flood-owner@example.com", password: "flood-owner-password" };
+      await fetch(`${server.url}/api/register`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ ...account, name: "F" }),
+      });
+      const limit = server.fileLimit();
+      const cap = defaultMaxConnections(limit);
+      const perAddress = defaultMaxPerAddress(cap);
+      console.log(
+        `  the server's limit of open files: ${limit ?? "unknown"}; its caps: ${cap} in all, ${perAddress} per address`,
+      );
+      // Each address asks for more than its share, and together for more than the cap.
+      const result = await slowFlood(server, perAddress + 8, scale.holdMs, account);
+      const section = `slow clients (file limit ${limit ?? "unknown"})`;
+      const held = result.openFilesAtMost - result.filesBefore;
+      figure(
+        section,
+        `sockets the flood held at most, of ${result.attempts.toLocaleString("en")} it opened`,
+        String(held),
+        `at most ${cap}`,
+        held <= cap && result.attempts > cap,
+      );
+      figure(
+        section,
+        "the server's open files at most",
+        String(result.openFilesAtMost),
+        `under ${limit ?? "the limit"}`,
+        limit !== null && result.openFilesAtMost < limit,
+      );
+      figure(
+        section,
+        "/healthz failures while flooded, each on a new connection",
+        `${result.healthFailures} of ${result.healthChecks}`,
+        "0",
+        result.healthFailures === 0 && result.healthChecks > 0,
+      );
+      figure(
+        section,
+        "/healthz p99 while flooded",
+        `${result.healthP99Ms.toFixed(1)} ms`,
+        "under 250 ms",
+        result.healthP99Ms < 250,
+      );
+      figure(
+        section,
+        "sign-ins answered 200 while flooded",
+        `${result.signInsOk} of ${result.signIns}`,
+        "all",
+        result.signIns > 0 && result.signInsOk === result.signIns,
+      );
+      figure(
+        section,
+        "kinds of cut-off logged",
+        result.serverIncidents.join(", ") || "none",
+        "slow connection shed",
+        result.serverIncidents.includes("slow connection shed"),
+      );
+    } finally {
+      await server.kill();
+    }
   }
 }
 
@@ -350,12 +368,17 @@ try {
     throw new Error("PostgreSQL is not installed, and CI must run its figures.");
   else console.warn("Notice: no PostgreSQL found; its figures are skipped.");
 
-  await malformedSection();
-  await bruteForceSection();
-  await killSection();
-  await floodSection();
-  await loadSection();
-  logScanSection();
+  const sections: Record<string, () => Promise<void> | void> = {
+    "malformed": malformedSection,
+    "brute-force": bruteForceSection,
+    "kill": killSection,
+    "flood": floodSection,
+    "load": loadSection,
+    "log-scan": logScanSection,
+  };
+  for (const [name, run] of Object.entries(sections)) {
+    if (only === undefined || only.includes(name)) await run();
+  }
 } finally {
   await postgres?.stop();
   fs.rmSync(work, { recursive: true, force: true });

@@ -99,7 +99,12 @@ describe("the incident log", () => {
         count: 4999,
         addresses: ["10.0.0.1", "10.0.0.2", "10.0.0.0"],
       });
+      // Another kind is reported at once too; what is left is reported on stopping.
+      incidents.record("slow connection shed", "10.0.0.7");
+      incidents.record("slow connection shed", "10.0.0.7");
+      expect(warn).toHaveBeenCalledTimes(3);
       incidents.stop();
+      expect(warn.mock.calls[3]?.[0]).toMatchObject({ incident: "slow connection shed", count: 1 });
     } finally {
       vi.useRealTimers();
     }

@@ -61,32 +61,38 @@ export function defaultMaxPerAddress(maxConnections: number): number {
 
 /**
  * Reports each kind of incident at once the first time, then as a count per interval, so that
- * 20,000 cut-off sockets make a handful of log lines.
+ * 20,000 cut-off sockets make a handful of log lines. What is still counted when the server
+ * stops is reported then.
  */
 export function createIncidentLog(log: FastifyBaseLogger, everyMs = REPORT_EVERY_MS) {
   const counts = new Map<Incident, number>();
   const addresses = new Map<Incident, Set<string>>();
+  /** Kinds already reported in this interval: more of them are counted. */
+  let announced = new Set<Incident>();
   let timer: NodeJS.Timeout | null = null;
 
-  function flush(): void {
-    if (counts.size === 0) {
-      timer = null;
-      return;
-    }
+  function report(): void {
     for (const [incident, count] of counts) {
       const from = [...(addresses.get(incident) ?? [])].slice(0, 10);
       log.warn({ incident, count, addresses: from }, `${incident}: ${count} more in ${everyMs} ms`);
     }
+  }
+
+  function flush(): void {
+    report();
+    // A kind that went quiet for a whole interval is reported at once when it comes back.
+    announced = new Set(counts.keys());
     counts.clear();
     addresses.clear();
-    timer = setTimeout(flush, everyMs).unref();
+    timer = announced.size === 0 ? null : setTimeout(flush, everyMs).unref();
   }
 
   return {
     record(incident: Incident, address: string | undefined): void {
-      if (timer === null) {
+      if (!announced.has(incident)) {
+        announced.add(incident);
         log.warn({ incident, address }, `${incident}: a connection was cut off`);
-        timer = setTimeout(flush, everyMs).unref();
+        timer ??= setTimeout(flush, everyMs).unref();
         return;
       }
       counts.set(incident, (counts.get(incident) ?? 0) + 1);
@@ -97,6 +103,8 @@ export function createIncidentLog(log: FastifyBaseLogger, everyMs = REPORT_EVERY
     stop(): void {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      report();
+      counts.clear();
     },
   };
 }
@@ -176,7 +184,9 @@ export function guardConnections(
   const isWaiting = (socket: Socket) => answering.get(socket)?.complete !== true;
 
   const table = new ConnectionTable<Socket>(max, perAddress, isWaiting);
-  server.on("connection", (socket: Socket) => {
+  // Ahead of the HTTP server's own listener: a socket refused here is never set up for HTTP,
+  // which keeps refusing cheap while a flood reconnects as fast as it can.
+  server.prependListener("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "unknown";
     const admission = table.admit(address, socket);
     if (!admission.admitted) {
