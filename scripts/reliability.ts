@@ -1,8 +1,8 @@
 // `npm run test:reliability`: attacks on the backend, each figure printed beside its goal.
 // `--short` is the form `npm test` runs (about a minute); `--e2e-logs DIR` scans the logs of an
 // end-to-end run made with E2E_LOG_DIR=DIR (without it the full form makes that run itself);
-// `--only NAME,...` runs only the sections named (malformed, brute-force, kill, flood, load,
-// log-scan).
+// `--only NAME,...` runs only the sections named (malformed, malformed-bytes, brute-force,
+// forwarded, kill, flood, load, log-scan).
 // Exits non-zero when a figure misses its goal.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -16,10 +16,12 @@ import { defaultMaxConnections, defaultMaxPerAddress } from "../server/src/http/
 import { startFakeUpstream, answer } from "../server/src/test-support";
 import { findPostgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from "./postgres";
 import { bruteForce } from "./reliability/brute-force";
+import { forwardedFor } from "./reliability/forwarded";
 import { killDuringRegistration } from "./reliability/kill-during-registration";
 import { load } from "./reliability/load";
 import { scanLogs } from "./reliability/log-scan";
 import { sendMalformed } from "./reliability/malformed";
+import { sendRawMalformed, STATIC_FILES } from "./reliability/malformed-raw";
 import { printFigures, type Figure } from "./reliability/report";
 import { startServerProcess } from "./reliability/server-process";
 import { FLOOD_ADDRESSES, slowFlood } from "./reliability/slow-flood";
@@ -33,11 +35,19 @@ const only = process.argv.includes("--only")
   ? (process.argv[process.argv.indexOf("--only") + 1] ?? "").split(",")
   : undefined;
 const scale = short
-  ? { malformed: 300, kills: 3, holdMs: 4000, loginSeconds: 5, proxySeconds: 3 }
+  ? {
+      malformed: 300,
+      kills: 3,
+      holdMs: 3000,
+      bruteForceHours: 1,
+      loginSeconds: 5,
+      proxySeconds: 3,
+    }
   : {
       malformed: 10_000,
       kills: 20,
       holdMs: 15_000,
+      bruteForceHours: 2,
       loginSeconds: 30,
       proxySeconds: 10,
     };
@@ -127,6 +137,51 @@ async function malformedSection(): Promise<void> {
   }
 }
 
+async function rawMalformedSection(): Promise<void> {
+  const count = scale.malformed;
+  console.log(`\n== ${count.toLocaleString("en")} malformed requests as raw bytes on sockets`);
+  const staticDir = path.join(work, "raw-app");
+  for (const [name, content] of Object.entries(STATIC_FILES)) {
+    fs.mkdirSync(path.dirname(path.join(staticDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(staticDir, name), content);
+  }
+  const server = await startServerProcess(
+    {
+      SQLITE_PATH: path.join(work, "raw.sqlite"),
+      DATABASE_URL: "",
+      STATIC_DIR: staticDir,
+      LOG_LEVEL: "warn",
+      ...roomy,
+      // Half-sent requests are answered 408 soon, not after the default 10 s.
+      HEADERS_TIMEOUT_SECONDS: "2",
+      REQUEST_TIMEOUT_SECONDS: "2",
+    },
+    { logFile: path.join(work, "raw.log") },
+  );
+  try {
+    const result = await sendRawMalformed(server.port, count);
+    const health = await fetch(`${server.url}/healthz`).then((response) => response.status);
+    figure(
+      "malformed bytes",
+      "5xx answers",
+      `${result.serverErrors} of ${result.sent}`,
+      "0",
+      result.serverErrors === 0,
+    );
+    figure(
+      "malformed bytes",
+      "no answer, or one not the documented JSON error",
+      String(result.undocumented),
+      "0",
+      result.undocumented === 0,
+    );
+    figure("malformed bytes", "/healthz afterwards", String(health), "200", health === 200);
+    for (const example of result.examples) console.log(`       ${example}`);
+  } finally {
+    await server.kill();
+  }
+}
+
 async function killSection(): Promise<void> {
   console.log(`\n== SIGKILL during registrations, ${scale.kills} times per back end`);
   for (const backend of await backends()) {
@@ -139,13 +194,19 @@ async function killSection(): Promise<void> {
     const section = `SIGKILL (${backend.name})`;
     figure(
       section,
-      `acknowledged accounts lost over ${result.kills} kills`,
+      `acknowledged accounts lost after any of ${result.kills} kills`,
       `${result.lost} of ${result.acknowledged}`,
       "0",
       result.lost === 0 && result.acknowledged > 0,
     );
     if (backend.database.kind === "sqlite") {
-      figure(section, "PRAGMA integrity_check", result.integrity, "ok", result.integrity === "ok");
+      figure(
+        section,
+        "PRAGMA integrity_check ok after each kill",
+        `${result.integrityOk} of ${result.kills}${result.integrityFailure ? ` (${result.integrityFailure})` : ""}`,
+        "all",
+        result.integrityOk === result.kills,
+      );
     }
   }
 }
@@ -224,8 +285,12 @@ async function floodSection(): Promise<void> {
   }
 }
 
+const waited = (ms: number | null) => (ms === null ? "never got in" : `${ms / 1000} s`);
+
 async function bruteForceSection(): Promise<void> {
-  console.log("\n== 1,000 wrong guesses for one account from 100 addresses in a simulated hour");
+  console.log(
+    "\n== guesses for one account from 100 addresses, each back when told, in simulated time",
+  );
   for (const backend of await backends()) {
     const start = Date.parse("2026-06-01T09:00:00Z");
     let now = start;
@@ -234,38 +299,94 @@ async function bruteForceSection(): Promise<void> {
     const apps = await Promise.all(
       Array.from({ length: instances }, () => inProcessApp({ ...roomy, ...backend.env }, clock)),
     );
-    const result = await bruteForce(apps, { start, set: (ms) => (now = ms) });
+    // The short form keeps PostgreSQL's two instances to a quarter of an hour: its figures are
+    // about sharing the count, which the first minutes show.
+    const hours = short && instances > 1 ? 0.25 : scale.bruteForceHours;
+    const result = await bruteForce(apps, { start, set: (ms) => (now = ms) }, hours);
     await Promise.all(apps.map((app) => app.close()));
-    const section = `brute force (${backend.name}${instances > 1 ? ", two instances" : ""})`;
+    const section = `brute force (${backend.name}${instances > 1 ? ", two instances" : ""}, ${hours} h)`;
     figure(
       section,
       "checked wrong guesses in any hour",
-      `${result.maxCheckedInAnyHour} of ${result.guesses}`,
+      `${result.maxCheckedInAnyHour} of ${result.requests.toLocaleString("en")} requests`,
       "at most 100",
-      result.maxCheckedInAnyHour <= 100,
+      result.maxCheckedInAnyHour <= 100 && result.checkedFailures > 0,
     );
     figure(
       section,
-      "longest wait asked of anyone",
-      `${result.longestRetryAfterS} s`,
+      "longest wait asked of anyone; refusals that said no wait",
+      `${result.longestRetryAfterS} s; ${result.refusalsWithoutWait}`,
+      "at most 40 s; 0",
+      result.longestRetryAfterS <= 40 && result.refusalsWithoutWait === 0,
+    );
+    figure(
+      section,
+      "owner's device from a new address waited",
+      waited(result.deviceWaitMs),
+      "at most 60 s",
+      result.deviceWaitMs !== null && result.deviceWaitMs <= 60_000,
+    );
+    figure(
+      section,
+      "owner from their usual address, without the device, waited",
+      waited(result.knownAddressWaitMs),
       "at most 40 s",
-      result.longestRetryAfterS <= 40,
+      result.knownAddressWaitMs !== null && result.knownAddressWaitMs <= 40_000,
     );
     figure(
       section,
-      "owner from their usual address waited",
-      result.knownAddressWaitMs === null ? "never got in" : `${result.knownAddressWaitMs / 1000} s`,
-      "0 s",
-      result.knownAddressWaitMs === 0,
-    );
-    figure(
-      section,
-      "owner from a new address waited",
-      result.newAddressWaitMs === null ? "never got in" : `${result.newAddressWaitMs / 1000} s`,
-      "at most 40 s",
-      result.newAddressWaitMs !== null && result.newAddressWaitMs <= 40_000,
+      "owner on a new device from a new address: refusals, the longest wait asked",
+      `${result.newDeviceRefusals}, ${result.newDeviceLongestWaitS} s (${result.newDeviceWaitMs === null ? "still waiting at the end" : `in after ${result.newDeviceWaitMs / 1000} s`})`,
+      "each told how long, at most 40 s",
+      result.newDeviceWaitMs !== null ||
+        (result.newDeviceRefusals > 0 && result.newDeviceLongestWaitS <= 40),
     );
   }
+}
+
+async function forwardedSection(): Promise<void> {
+  console.log("\n== X-Forwarded-For, with TRUST_PROXY off and behind a trusted proxy");
+  const perIp = 10;
+  const limits = { AUTH_RATE_LIMIT_PER_IP: String(perIp) };
+  const file = (name: string) => ({ SQLITE_PATH: path.join(work, `${name}.sqlite`) });
+  const direct = await inProcessApp({ ...limits, ...file("forwarded-off") });
+  const behindProxy = await inProcessApp({
+    ...limits,
+    ...file("forwarded-on"),
+    TRUST_PROXY: "loopback",
+  });
+  const result = await forwardedFor(direct, behindProxy, 3 * perIp);
+  await Promise.all([direct.close(), behindProxy.close()]);
+  figure(
+    "X-Forwarded-For",
+    `TRUST_PROXY off: sign-ins let through from one address forging a new client each time, of ${3 * perIp}`,
+    String(result.forgedThrough),
+    `at most ${perIp}`,
+    result.forgedThrough <= perIp,
+  );
+  figure(
+    "X-Forwarded-For",
+    `TRUST_PROXY on: sign-ins let through for one forwarded client, of ${3 * perIp}; the next client served`,
+    `${result.proxiedThrough}; ${result.otherClientServed ? "yes" : "no"}`,
+    `at most ${perIp}; yes`,
+    result.proxiedThrough <= perIp && result.otherClientServed,
+  );
+}
+
+/** How long the app waits for each before it gives up: an answer later than that is a failure. */
+const APP_TIMEOUT_MS = { "sign-in": 8000, "AI proxy": 10_000 };
+function latencyFigure(
+  what: keyof typeof APP_TIMEOUT_MS,
+  result: { p99Ms: number; maxMs: number },
+) {
+  const limit = APP_TIMEOUT_MS[what];
+  figure(
+    "load",
+    `${what} p99 / slowest`,
+    `${result.p99Ms} ms / ${result.maxMs} ms`,
+    `slowest under ${limit / 1000} s, the app's time-out`,
+    result.maxMs < limit,
+  );
 }
 
 async function loadSection(): Promise<void> {
@@ -313,10 +434,10 @@ async function loadSection(): Promise<void> {
       "load",
       "sign-ins answered 200 / refused by a limit",
       `${logins.ok} / ${logins.limited}`,
-      "printed",
-      true,
+      "none refused: the limits are set above the load",
+      logins.ok > 0 && logins.limited === 0,
     );
-    figure("load", "sign-in p99", `${logins.p99Ms} ms`, "printed", true);
+    latencyFigure("sign-in", logins);
     const proxy = await load(
       `${server.url}/api/ai/proxy`,
       [{ prompt: "One tip" }],
@@ -330,7 +451,7 @@ async function loadSection(): Promise<void> {
       "0",
       proxy.errors === 0 && proxy.ok > 0,
     );
-    figure("load", "AI proxy p99", `${proxy.p99Ms} ms`, "printed", true);
+    latencyFigure("AI proxy", proxy);
   } finally {
     await server.kill();
     await upstream.close();
@@ -356,8 +477,9 @@ function logScanSection(): void {
     "log scan",
     `hits of ${result.secrets} secrets in ${result.lines} lines of ${result.files} logs`,
     String(result.hits.length),
-    "0",
-    result.hits.length === 0 && result.files > 0,
+    "0, of at least 1 secret",
+    // A scan that captured no secret proves nothing.
+    result.hits.length === 0 && result.files > 0 && result.secrets > 0,
   );
   for (const hit of result.hits.slice(0, 10)) console.log(`       ${hit}`);
 }
@@ -370,7 +492,9 @@ try {
 
   const sections: Record<string, () => Promise<void> | void> = {
     "malformed": malformedSection,
+    "malformed-bytes": rawMalformedSection,
     "brute-force": bruteForceSection,
+    "forwarded": forwardedSection,
     "kill": killSection,
     "flood": floodSection,
     "load": loadSection,

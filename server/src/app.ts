@@ -14,6 +14,7 @@ import { originalOf, precompressedStatic } from "./http/compression";
 import { allowOrigins } from "./http/cors";
 import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
 import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/connection-guard";
+import { answerOddRequests } from "./http/protocol-guards";
 import { BODY_LIMIT_BYTES, describeError, HttpError } from "./http/errors";
 import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
 import { fillAddressSkeletons, purgeGuards } from "./auth/guard-upkeep";
@@ -62,7 +63,11 @@ export async function buildApp(
     keepAliveTimeout: connections.keepAliveTimeoutMs,
     requestTimeout: connections.requestTimeoutMs,
     // Node checks the header and request time-outs on this beat (30 s unless told).
-    http: { connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs) },
+    http: {
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
+      // Answered in the API's own form instead (see answerOddRequests).
+      requireHostHeader: false,
+    },
     clientErrorHandler: (error, socket) => onClientError(error, socket),
     rewriteUrl: rewriteBadUrl,
     trustProxy: trustProxy(config.trustProxy),
@@ -73,6 +78,7 @@ export async function buildApp(
   const incidents = createIncidentLog(app.log);
   onClientError = clientErrorHandler(incidents);
   guardConnections(app.server, connections, incidents);
+  answerOddRequests(app);
   app.addHook("onClose", async () => incidents.stop());
 
   const repository = await openRepository(config.database, (error) =>

@@ -140,16 +140,26 @@ export function clientErrorHandler(incidents: IncidentLog) {
       "unreadable request" as const,
     ];
     incidents.record(incident, socket.remoteAddress);
-    if (socket.writable) {
-      const body = JSON.stringify({ success: false, error: message });
-      socket.write(
-        `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
-          `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-      );
-    }
-    socket.destroy();
+    answerAndClose(socket, status, statusText, message);
   };
+}
+
+/** Writes the API's error form straight to a socket that never became a request, and closes it. */
+export function answerAndClose(
+  socket: Socket,
+  status: number,
+  statusText: string,
+  message: string,
+): void {
+  if (socket.writable) {
+    const body = JSON.stringify({ success: false, error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /**
