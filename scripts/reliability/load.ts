@@ -7,7 +7,7 @@ interface AutocannonResult {
   "errors": number;
   "timeouts": number;
   "statusCodeStats": Record<string, { count: number }>;
-  "latency": { p99: number; p50: number; max: number };
+  "latency": { p99: number; p50: number };
   "requests": { total: number };
 }
 type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult>;
@@ -20,7 +20,6 @@ export interface LoadResult {
   readonly errors: number;
   readonly limited: number;
   readonly p99Ms: number;
-  readonly maxMs: number;
 }
 
 /** Sends the bodies in turn, as many people at once as `connections`. */
@@ -54,6 +53,5 @@ export async function load(
     errors: result.non2xx - limited + result.errors + result.timeouts,
     limited,
     p99Ms: result.latency.p99,
-    maxMs: result.latency.max,
   };
 }

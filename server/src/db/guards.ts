@@ -24,6 +24,8 @@ export interface SkeletonCollision {
   readonly userIds: readonly string[];
 }
 
+export const DEVICES_PER_ACCOUNT = 20;
+
 export interface GuardStore {
   /** Resolves once the database has answered a trivial query. */
   ping(): Promise<void>;
@@ -31,7 +33,11 @@ export interface GuardStore {
   countRequest(key: string, windowMs: number, now: Date): Promise<RequestCount>;
   deleteOldRequestCounts(before: Date): Promise<void>;
 
-  /** A device signed in to the account `email` with the token of this hash. */
+  /**
+   * A device signed in to the account `email` with the token of this hash. Only the account's
+   * `DEVICES_PER_ACCOUNT` latest are kept: a client that never sends its cookie back gets a new
+   * token each time, and must not grow the table without end.
+   */
   rememberDevice(tokenHash: string, email: string, now: Date): Promise<void>;
   /** The account key a device token belongs to, or null for a token unknown or unused since `since`. */
   findDevice(tokenHash: string, since: Date): Promise<string | null>;

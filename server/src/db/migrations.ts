@@ -123,6 +123,7 @@ export const migrations: readonly Migration[] = [
         last_success INTEGER NOT NULL
       );
       CREATE INDEX login_devices_last_success ON login_devices (last_success);
+      CREATE INDEX login_devices_email ON login_devices (email, last_success);
       CREATE TABLE request_counts (
         key TEXT PRIMARY KEY,
         window_start INTEGER NOT NULL,
@@ -143,6 +144,7 @@ export const migrations: readonly Migration[] = [
         last_success timestamptz NOT NULL
       );
       CREATE INDEX login_devices_last_success ON login_devices (last_success);
+      CREATE INDEX login_devices_email ON login_devices (email, last_success);
       CREATE TABLE request_counts (
         key text PRIMARY KEY,
         window_start timestamptz NOT NULL,

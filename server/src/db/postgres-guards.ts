@@ -1,5 +1,5 @@
 import type pg from "pg";
-import { collisionsOf, type GuardStore } from "./guards";
+import { collisionsOf, DEVICES_PER_ACCOUNT, type GuardStore } from "./guards";
 
 /** The guards' queries on a PostgreSQL pool. */
 export function postgresGuards(pool: pg.Pool): GuardStore {
@@ -31,6 +31,12 @@ export function postgresGuards(pool: pg.Pool): GuardStore {
          ON CONFLICT (token_hash) DO UPDATE SET
            email = excluded.email, last_success = excluded.last_success`,
         [tokenHash, email, now],
+      );
+      await pool.query(
+        `DELETE FROM login_devices WHERE email = $1 AND token_hash NOT IN
+           (SELECT token_hash FROM login_devices WHERE email = $1
+            ORDER BY last_success DESC LIMIT $2)`,
+        [email, DEVICES_PER_ACCOUNT],
       );
     },
     async findDevice(tokenHash, since) {

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { collisionsOf, type GuardStore } from "./guards";
+import { collisionsOf, DEVICES_PER_ACCOUNT, type GuardStore } from "./guards";
 
 interface SkeletonRow {
   email: string;
@@ -24,6 +24,11 @@ export function sqliteGuards(db: Database.Database, keep: <T>(value: T) => T): G
       `INSERT INTO login_devices (token_hash, email, last_success) VALUES (?, ?, ?)
        ON CONFLICT (token_hash) DO UPDATE SET
          email = excluded.email, last_success = excluded.last_success`,
+    ),
+    dropOldestDevices: db.prepare(
+      `DELETE FROM login_devices WHERE email = ? AND token_hash NOT IN
+         (SELECT token_hash FROM login_devices WHERE email = ?
+          ORDER BY last_success DESC LIMIT ?)`,
     ),
     findDevice: db
       .prepare("SELECT email FROM login_devices WHERE token_hash = ? AND last_success > ?")
@@ -53,6 +58,11 @@ export function sqliteGuards(db: Database.Database, keep: <T>(value: T) => T): G
     ),
   });
 
+  const remember = db.transaction((tokenHash: string, email: string, at: number) => {
+    statements.rememberDevice.run(tokenHash, email, at);
+    statements.dropOldestDevices.run(email, email, DEVICES_PER_ACCOUNT);
+  });
+
   const fill = db.transaction((skeletonOf: (email: string) => string) => {
     const missing = statements.missingSkeletons.all() as { id: string; email: string }[];
     for (const row of missing) statements.fillSkeleton.run(skeletonOf(row.email), row.id);
@@ -77,7 +87,7 @@ export function sqliteGuards(db: Database.Database, keep: <T>(value: T) => T): G
       statements.deleteOldCounts.run(before.getTime());
     },
     async rememberDevice(tokenHash, email, now) {
-      statements.rememberDevice.run(tokenHash, email, now.getTime());
+      remember(tokenHash, email, now.getTime());
     },
     async findDevice(tokenHash, since) {
       return (statements.findDevice.get(tokenHash, since.getTime()) as string | undefined) ?? null;

@@ -177,6 +177,30 @@ describe.each(backends)("sign-in limits on $name", (backend) => {
       expect(cookieOf(device)).toBe(cookie);
     },
   );
+
+  it.skipIf(backend.skip)(
+    "keeps an account's latest 20 devices, however many sign-ins never send their cookie back",
+    async () => {
+      const email = "many-devices@example.com";
+      await login(first, "/api/register", { ...owner, email }, OWNER_ADDRESS);
+      const cookies: string[] = [];
+      for (let n = 0; n < 24; n++) {
+        clock.advance(1000);
+        cookies.push(cookieOf(await login(first, "/api/login", { ...owner, email }, "192.0.2.7")));
+      }
+      const signInWith = (cookie: string) =>
+        second.app.inject({
+          method: "POST",
+          url: "/api/login",
+          payload: { ...owner, email },
+          remoteAddress: "192.0.2.8",
+          headers: { cookie },
+        });
+      // The newest keeps its token; the oldest is a stranger again and gets a new one.
+      expect(cookieOf(await signInWith(cookies.at(-1)!))).toBe(cookies.at(-1));
+      expect(cookieOf(await signInWith(cookies[0]!))).not.toBe(cookies[0]);
+    },
+  );
 });
 
 describe("the per-address request limit", () => {
