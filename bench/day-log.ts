@@ -6,7 +6,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { launch, PHONE, quantile, serveApp } from "./home-harness";
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HABITS = 30;
 const FIVE_YEARS = 5 * 365;
 const HOME_BUDGET = 1.5;
@@ -157,7 +157,8 @@ async function historyOpens(browser: Browser, url: string, span: number): Promis
     const client = await page.context().newCDPSession(page);
     const button = await page.locator("#home-tab-button-3").boundingBox();
     if (button === null) throw new Error("no History tab");
-    await page.evaluate(`window.__touched = new Promise((resolve) => {
+    // Assigned, not returned: evaluate would otherwise wait for the touch it is setting up for.
+    await page.evaluate(`void (window.__touched = new Promise((resolve) => {
       addEventListener("touchstart", () => {
         const start = performance.now();
         const painted = () => {
@@ -167,7 +168,7 @@ async function historyOpens(browser: Browser, url: string, span: number): Promis
         };
         requestAnimationFrame(painted);
       }, { once: true, capture: true });
-    })`);
+    }))`);
     await touch(client, button.x + button.width / 2, button.y + button.height / 2);
     return await page.evaluate<number>("window.__touched");
   } finally {
@@ -183,13 +184,13 @@ async function longestTaskAfterCompletion(browser: Browser, url: string): Promis
     await client.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const pill = await page.locator('[data-route="/home"] .done-pill').first().boundingBox();
     if (pill === null) throw new Error("no done pill");
-    await page.evaluate(`window.__longest = new Promise((resolve) => {
+    await page.evaluate(`void (window.__longest = new Promise((resolve) => {
       let longest = 0;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
       }).observe({ type: "longtask" });
       addEventListener("touchstart", () => setTimeout(() => resolve(longest), 1000), { once: true });
-    })`);
+    }))`);
     await touch(client, pill.x + pill.width / 2, pill.y + pill.height / 2);
     const longest = await page.evaluate<number>("window.__longest");
     const saved = await page.evaluate(() => localStorage.getItem("dayloom.kv.habitDays") ?? "");
@@ -210,6 +211,7 @@ export async function runDayLogBenchmark(): Promise<boolean> {
     const years: number[] = [];
     // In turns, so that drift of the machine touches both alike.
     for (let run = 0; run < RUNS; run++) {
+      if (process.env.BENCH_VERBOSE) console.log(`run ${run + 1} of ${RUNS}`);
       noLog.push(await homeInteractive(browser, server.url, null));
       withLog.push(await homeInteractive(browser, server.url, FIVE_YEARS));
       week.push(await historyOpens(browser, server.url, 7));

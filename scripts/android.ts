@@ -5,7 +5,12 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { buildApp } from "./build-app";
-import { withPermissions } from "./android-manifest";
+import {
+  DATA_EXTRACTION_RULES,
+  DATA_EXTRACTION_RULES_NAME,
+  withBackupExcluded,
+  withPermissions,
+} from "./android-manifest";
 
 const root = path.resolve(import.meta.dirname, "..");
 const androidDir = path.join(root, "android");
@@ -58,7 +63,13 @@ async function main(): Promise<void> {
   await buildApp("dist/app");
   if (!fs.existsSync(path.join(androidDir, "app"))) cap("add", "android");
   const manifest = path.join(androidDir, "app", "src", "main", "AndroidManifest.xml");
-  fs.writeFileSync(manifest, withPermissions(fs.readFileSync(manifest, "utf8"), PERMISSIONS));
+  const text = fs.readFileSync(manifest, "utf8");
+  fs.writeFileSync(manifest, withBackupExcluded(withPermissions(text, PERMISSIONS)));
+  fs.mkdirSync(path.join(res, "xml"), { recursive: true });
+  fs.writeFileSync(
+    path.join(res, "xml", `${DATA_EXTRACTION_RULES_NAME}.xml`),
+    DATA_EXTRACTION_RULES,
+  );
   copyIcons();
   cap("sync", "android");
   console.log("android/ is up to date; build the APK as the README says.");

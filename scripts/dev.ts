@@ -5,13 +5,14 @@ import { buildApp as buildServer } from "../server/src/app";
 import { loadConfig } from "../server/src/config";
 import { startAuthEmulator } from "./emulator";
 import { startPorts } from "./ports";
+import { privateFolder } from "./private-folder";
 
 const root = path.resolve(import.meta.dirname, "..");
 const emulator = await startAuthEmulator({
   authPort: startPorts.auth(),
   hubPort: startPorts.hub(),
   loggingPort: startPorts.logging(),
-  dataDir: path.join(root, "data", "firebase-auth"),
+  dataDir: path.join(privateFolder(path.join(root, "data")), "firebase-auth"),
   quiet: true,
 });
 const backendPort = startPorts.app() + 1;

@@ -51,7 +51,9 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Runni
     configFile,
   ];
   if (options.dataDir) {
-    fs.mkdirSync(options.dataDir, { recursive: true });
+    fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    // Its export holds every local account with its password hash.
+    fs.chmodSync(options.dataDir, 0o700);
     if (fs.existsSync(path.join(options.dataDir, "firebase-export-metadata.json"))) {
       args.push("--import", options.dataDir);
     }

@@ -1,6 +1,8 @@
 // `npm run test:reliability`: attacks on the backend, each figure printed beside its goal.
 // `--short` is the form `npm test` runs (about a minute); `--e2e-logs DIR` scans the logs of an
-// end-to-end run made with E2E_LOG_DIR=DIR (without it the full form makes that run itself).
+// end-to-end run made with E2E_LOG_DIR=DIR (without it the full form makes that run itself);
+// `--only NAME,...` runs only the sections named (malformed, malformed-bytes, brute-force,
+// forwarded, kill, flood, load, log-scan).
 // Exits non-zero when a figure misses its goal.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -10,30 +12,37 @@ import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { buildApp } from "../server/src/app";
 import { loadConfig, type DatabaseConfig } from "../server/src/config";
+import { defaultMaxConnections, defaultMaxPerAddress } from "../server/src/http/connection-guard";
 import { startFakeUpstream, answer } from "../server/src/test-support";
 import { findPostgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from "./postgres";
 import { bruteForce } from "./reliability/brute-force";
 import { sendEndedTokens } from "./reliability/ended-tokens";
+import { forwardedFor } from "./reliability/forwarded";
 import { killDuringRegistration } from "./reliability/kill-during-registration";
 import { load } from "./reliability/load";
 import { scanLogs } from "./reliability/log-scan";
 import { sendMalformed } from "./reliability/malformed";
 import { sendMalformedSession } from "./reliability/malformed-session";
+import { sendRawMalformed, STATIC_FILES } from "./reliability/malformed-raw";
 import { printFigures, type Figure } from "./reliability/report";
 import { startServerProcess } from "./reliability/server-process";
-import { slowFlood } from "./reliability/slow-flood";
+import { FLOOD_ADDRESSES, slowFlood } from "./reliability/slow-flood";
 
 const root = path.resolve(import.meta.dirname, "..");
 const short = process.argv.includes("--short");
 const e2eLogsArg = process.argv[process.argv.indexOf("--e2e-logs") + 1];
 const e2eLogs = process.argv.includes("--e2e-logs") ? e2eLogsArg : undefined;
+// `--only flood,load` runs those sections alone, while working on one.
+const only = process.argv.includes("--only")
+  ? (process.argv[process.argv.indexOf("--only") + 1] ?? "").split(",")
+  : undefined;
 const scale = short
   ? {
       malformed: 300,
       endedTokens: 50,
       kills: 3,
-      flood: 2000,
       holdMs: 3000,
+      bruteForceHours: 1,
       loginSeconds: 5,
       proxySeconds: 3,
     }
@@ -41,12 +50,11 @@ const scale = short
       malformed: 10_000,
       endedTokens: 1000,
       kills: 20,
-      flood: 20_000,
       holdMs: 15_000,
+      bruteForceHours: 2,
       loginSeconds: 30,
       proxySeconds: 10,
     };
-const PER_ADDRESS_CAP = 256;
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-reliability-"));
 const figures: Figure[] = [];
@@ -185,6 +193,51 @@ async function endedTokensSection(): Promise<void> {
   }
 }
 
+async function rawMalformedSection(): Promise<void> {
+  const count = scale.malformed;
+  console.log(`\n== ${count.toLocaleString("en")} malformed requests as raw bytes on sockets`);
+  const staticDir = path.join(work, "raw-app");
+  for (const [name, content] of Object.entries(STATIC_FILES)) {
+    fs.mkdirSync(path.dirname(path.join(staticDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(staticDir, name), content);
+  }
+  const server = await startServerProcess(
+    {
+      SQLITE_PATH: path.join(work, "raw.sqlite"),
+      DATABASE_URL: "",
+      STATIC_DIR: staticDir,
+      LOG_LEVEL: "warn",
+      ...roomy,
+      // Half-sent requests are answered 408 soon, not after the default 10 s.
+      HEADERS_TIMEOUT_SECONDS: "2",
+      REQUEST_TIMEOUT_SECONDS: "2",
+    },
+    { logFile: path.join(work, "raw.log") },
+  );
+  try {
+    const result = await sendRawMalformed(server.port, count);
+    const health = await fetch(`${server.url}/healthz`).then((response) => response.status);
+    figure(
+      "malformed bytes",
+      "5xx answers",
+      `${result.serverErrors} of ${result.sent}`,
+      "0",
+      result.serverErrors === 0,
+    );
+    figure(
+      "malformed bytes",
+      "no answer, or one not the documented JSON error",
+      String(result.undocumented),
+      "0",
+      result.undocumented === 0,
+    );
+    figure("malformed bytes", "/healthz afterwards", String(health), "200", health === 200);
+    for (const example of result.examples) console.log(`       ${example}`);
+  } finally {
+    await server.kill();
+  }
+}
+
 async function killSection(): Promise<void> {
   console.log(`\n== SIGKILL during registrations, ${scale.kills} times per back end`);
   for (const backend of await backends()) {
@@ -197,80 +250,103 @@ async function killSection(): Promise<void> {
     const section = `SIGKILL (${backend.name})`;
     figure(
       section,
-      `acknowledged accounts lost over ${result.kills} kills`,
+      `acknowledged accounts lost after any of ${result.kills} kills`,
       `${result.lost} of ${result.acknowledged}`,
       "0",
       result.lost === 0 && result.acknowledged > 0,
     );
     if (backend.database.kind === "sqlite") {
-      figure(section, "PRAGMA integrity_check", result.integrity, "ok", result.integrity === "ok");
+      figure(
+        section,
+        "PRAGMA integrity_check ok after each kill",
+        `${result.integrityOk} of ${result.kills}${result.integrityFailure ? ` (${result.integrityFailure})` : ""}`,
+        "all",
+        result.integrityOk === result.kills,
+      );
     }
   }
 }
 
 async function floodSection(): Promise<void> {
-  console.log(`\n== ${scale.flood.toLocaleString("en")} slow connections from one address`);
-  const sqliteFile = path.join(work, "flood.sqlite");
-  const server = await startServerProcess(
-    { SQLITE_PATH: sqliteFile, DATABASE_URL: "", ...roomy },
-    // As many descriptors as the flood could take, so that only the server's own caps decide.
-    { fileLimit: scale.flood + 2048, logFile: path.join(work, "flood.log") },
-  );
-  try {
-    const account = { email: "flood-owner@example.com", password: "flood-owner-password" };
-    await fetch(`${server.url}/api/register`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ ...account, name: "F" }),
-    });
-    const limit = server.fileLimit();
-    console.log(`  the server's limit of open files: ${limit ?? "unknown"}`);
-    const result = await slowFlood(server, scale.flood, scale.holdMs, account);
+  for (const fileLimit of [1024, 20_000]) {
     console.log(
-      `  the flood's sockets still open a moment after each batch, at most: ${result.openAfterBatches}`,
+      `\n== slow connections from ${FLOOD_ADDRESSES} addresses, the server's file limit ${fileLimit.toLocaleString("en")}`,
     );
-    figure(
-      "slow clients",
-      "connections the flood held at most",
-      `${result.heldAtMost} of ${result.attempted}`,
-      `at most ${PER_ADDRESS_CAP}`,
-      result.heldAtMost <= PER_ADDRESS_CAP,
+    const server = await startServerProcess(
+      { SQLITE_PATH: path.join(work, `flood-${fileLimit}.sqlite`), DATABASE_URL: "", ...roomy },
+      { fileLimit, logFile: path.join(work, `flood-${fileLimit}.log`) },
     );
-    figure(
-      "slow clients",
-      "/healthz failures while flooded",
-      String(result.healthFailures),
-      "0",
-      result.healthFailures === 0,
-    );
-    figure(
-      "slow clients",
-      "/healthz p99 while flooded",
-      `${result.healthP99Ms.toFixed(1)} ms`,
-      "under 250 ms",
-      result.healthP99Ms < 250,
-    );
-    figure(
-      "slow clients",
-      "sign-in while flooded",
-      String(result.loginStatus),
-      "200",
-      result.loginStatus === 200,
-    );
-    figure(
-      "slow clients",
-      "kinds of cut-off logged",
-      result.serverIncidents.join(", ") || "none",
-      "logged",
-      result.serverIncidents.length > 0,
-    );
-  } finally {
-    await server.kill();
+    try {
+      const account = { email: "flood-owner@example.com", password: "flood-owner-password" };
+      await fetch(`${server.url}/api/register`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ ...account, name: "F" }),
+      });
+      const limit = server.fileLimit();
+      const cap = defaultMaxConnections(limit);
+      const perAddress = defaultMaxPerAddress(cap);
+      console.log(
+        `  the server's limit of open files: ${limit ?? "unknown"}; its caps: ${cap} in all, ${perAddress} per address`,
+      );
+      // Each address asks for more than its share, and together for more than the cap.
+      const result = await slowFlood(server, perAddress + 8, scale.holdMs, account);
+      const section = `slow clients (file limit ${limit ?? "unknown"})`;
+      const held = result.openFilesAtMost - result.filesBefore;
+      figure(
+        section,
+        `sockets the flood held at most, of ${result.attempts.toLocaleString("en")} it opened`,
+        String(held),
+        `at most ${cap}`,
+        held <= cap && result.attempts > cap,
+      );
+      figure(
+        section,
+        "the server's open files at most",
+        String(result.openFilesAtMost),
+        `under ${limit ?? "the limit"}`,
+        limit !== null && result.openFilesAtMost < limit,
+      );
+      figure(
+        section,
+        "/healthz failures while flooded, each on a new connection",
+        `${result.healthFailures} of ${result.healthChecks}`,
+        "0",
+        result.healthFailures === 0 && result.healthChecks > 0,
+      );
+      figure(
+        section,
+        "/healthz p99 while flooded",
+        `${result.healthP99Ms.toFixed(1)} ms`,
+        "under 250 ms",
+        result.healthP99Ms < 250,
+      );
+      figure(
+        section,
+        "sign-ins answered 200 while flooded",
+        `${result.signInsOk} of ${result.signIns}`,
+        "all",
+        result.signIns > 0 && result.signInsOk === result.signIns,
+      );
+      figure(
+        section,
+        "kinds of cut-off logged",
+        result.serverIncidents.join(", ") || "none",
+        "slow connection shed",
+        result.serverIncidents.includes("slow connection shed"),
+      );
+    } finally {
+      await server.kill();
+    }
   }
 }
 
+const waited = (ms: number | null) => (ms === null ? "never got in" : `${ms / 1000} s`);
+
 async function bruteForceSection(): Promise<void> {
-  console.log("\n== 1,000 wrong guesses for one account from 100 addresses in a simulated hour");
+  console.log(
+    "\n== guesses for one account from 100 addresses, each back when told, in simulated time",
+  );
   for (const backend of await backends()) {
     const start = Date.parse("2026-06-01T09:00:00Z");
     let now = start;
@@ -279,38 +355,95 @@ async function bruteForceSection(): Promise<void> {
     const apps = await Promise.all(
       Array.from({ length: instances }, () => inProcessApp({ ...roomy, ...backend.env }, clock)),
     );
-    const result = await bruteForce(apps, { start, set: (ms) => (now = ms) });
+    // The short form keeps PostgreSQL's two instances to a quarter of an hour: its figures are
+    // about sharing the count, which the first minutes show.
+    const hours = short && instances > 1 ? 0.25 : scale.bruteForceHours;
+    const result = await bruteForce(apps, { start, set: (ms) => (now = ms) }, hours);
     await Promise.all(apps.map((app) => app.close()));
-    const section = `brute force (${backend.name}${instances > 1 ? ", two instances" : ""})`;
+    const section = `brute force (${backend.name}${instances > 1 ? ", two instances" : ""}, ${hours} h)`;
     figure(
       section,
       "checked wrong guesses in any hour",
-      `${result.maxCheckedInAnyHour} of ${result.guesses}`,
+      `${result.maxCheckedInAnyHour} of ${result.requests.toLocaleString("en")} requests`,
       "at most 100",
-      result.maxCheckedInAnyHour <= 100,
+      result.maxCheckedInAnyHour <= 100 && result.checkedFailures > 0,
     );
     figure(
       section,
-      "longest wait asked of anyone",
-      `${result.longestRetryAfterS} s`,
+      "longest wait asked of anyone; refusals that said no wait",
+      `${result.longestRetryAfterS} s; ${result.refusalsWithoutWait}`,
+      "at most 40 s; 0",
+      result.longestRetryAfterS <= 40 && result.refusalsWithoutWait === 0,
+    );
+    figure(
+      section,
+      "owner's device from a new address waited",
+      waited(result.deviceWaitMs),
+      "at most 60 s",
+      result.deviceWaitMs !== null && result.deviceWaitMs <= 60_000,
+    );
+    figure(
+      section,
+      "owner from their usual address, without the device, waited",
+      waited(result.knownAddressWaitMs),
       "at most 40 s",
-      result.longestRetryAfterS <= 40,
+      result.knownAddressWaitMs !== null && result.knownAddressWaitMs <= 40_000,
     );
     figure(
       section,
-      "owner from their usual address waited",
-      result.knownAddressWaitMs === null ? "never got in" : `${result.knownAddressWaitMs / 1000} s`,
-      "0 s",
-      result.knownAddressWaitMs === 0,
-    );
-    figure(
-      section,
-      "owner from a new address waited",
-      result.newAddressWaitMs === null ? "never got in" : `${result.newAddressWaitMs / 1000} s`,
-      "at most 40 s",
-      result.newAddressWaitMs !== null && result.newAddressWaitMs <= 40_000,
+      "owner on a new device from a new address: refusals, the longest wait asked",
+      `${result.newDeviceRefusals}, ${result.newDeviceLongestWaitS} s (${result.newDeviceWaitMs === null ? "still waiting at the end" : `in after ${result.newDeviceWaitMs / 1000} s`})`,
+      "each told how long, at most 40 s",
+      result.newDeviceWaitMs !== null ||
+        (result.newDeviceRefusals > 0 && result.newDeviceLongestWaitS <= 40),
     );
   }
+}
+
+async function forwardedSection(): Promise<void> {
+  console.log("\n== X-Forwarded-For, with TRUST_PROXY off and behind a trusted proxy");
+  const perIp = 10;
+  const limits = { AUTH_RATE_LIMIT_PER_IP: String(perIp) };
+  const file = (name: string) => ({ SQLITE_PATH: path.join(work, `${name}.sqlite`) });
+  const direct = await inProcessApp({ ...limits, ...file("forwarded-off") });
+  const behindProxy = await inProcessApp({
+    ...limits,
+    ...file("forwarded-on"),
+    TRUST_PROXY: "loopback",
+  });
+  const result = await forwardedFor(direct, behindProxy, 3 * perIp);
+  await Promise.all([direct.close(), behindProxy.close()]);
+  figure(
+    "X-Forwarded-For",
+    `TRUST_PROXY off: sign-ins let through from one address forging a new client each time, of ${3 * perIp}`,
+    String(result.forgedThrough),
+    `at most ${perIp}`,
+    result.forgedThrough <= perIp,
+  );
+  figure(
+    "X-Forwarded-For",
+    `TRUST_PROXY on: sign-ins let through for one forwarded client, of ${3 * perIp}; the next client served`,
+    `${result.proxiedThrough}; ${result.otherClientServed ? "yes" : "no"}`,
+    `at most ${perIp}; yes`,
+    result.proxiedThrough <= perIp && result.otherClientServed,
+  );
+}
+
+/**
+ * How long the app waits for each before it gives up: an answer later than that is a failure.
+ * The slowest single answer is no goal here: with hundreds of connections opening at once a
+ * few handshakes are retried after a second or more, whatever the server does.
+ */
+const APP_TIMEOUT_MS = { "sign-in": 8000, "AI proxy": 10_000 };
+function latencyFigure(what: keyof typeof APP_TIMEOUT_MS, result: { p99Ms: number }) {
+  const limit = APP_TIMEOUT_MS[what];
+  figure(
+    "load",
+    `${what} p99`,
+    `${result.p99Ms} ms`,
+    `under ${limit / 1000} s, the app's time-out`,
+    result.p99Ms < limit,
+  );
 }
 
 async function loadSection(): Promise<void> {
@@ -358,10 +491,10 @@ async function loadSection(): Promise<void> {
       "load",
       "sign-ins answered 200 / refused by a limit",
       `${logins.ok} / ${logins.limited}`,
-      "printed",
-      true,
+      "none refused: the limits are set above the load",
+      logins.ok > 0 && logins.limited === 0,
     );
-    figure("load", "sign-in p99", `${logins.p99Ms} ms`, "printed", true);
+    latencyFigure("sign-in", logins);
     const proxy = await load(
       `${server.url}/api/ai/proxy`,
       [{ prompt: "One tip" }],
@@ -375,7 +508,7 @@ async function loadSection(): Promise<void> {
       "0",
       proxy.errors === 0 && proxy.ok > 0,
     );
-    figure("load", "AI proxy p99", `${proxy.p99Ms} ms`, "printed", true);
+    latencyFigure("AI proxy", proxy);
   } finally {
     await server.kill();
     await upstream.close();
@@ -401,8 +534,9 @@ function logScanSection(): void {
     "log scan",
     `hits of ${result.secrets} secrets in ${result.lines} lines of ${result.files} logs`,
     String(result.hits.length),
-    "0",
-    result.hits.length === 0 && result.files > 0,
+    "0, of at least 1 secret",
+    // A scan that captured no secret proves nothing.
+    result.hits.length === 0 && result.files > 0 && result.secrets > 0,
   );
   for (const hit of result.hits.slice(0, 10)) console.log(`       ${hit}`);
 }
@@ -413,13 +547,20 @@ try {
     throw new Error("PostgreSQL is not installed, and CI must run its figures.");
   else console.warn("Notice: no PostgreSQL found; its figures are skipped.");
 
-  await malformedSection();
-  await endedTokensSection();
-  await bruteForceSection();
-  await killSection();
-  await floodSection();
-  await loadSection();
-  logScanSection();
+  const sections: Record<string, () => Promise<void> | void> = {
+    "malformed": malformedSection,
+    "malformed-bytes": rawMalformedSection,
+    "ended-tokens": endedTokensSection,
+    "brute-force": bruteForceSection,
+    "forwarded": forwardedSection,
+    "kill": killSection,
+    "flood": floodSection,
+    "load": loadSection,
+    "log-scan": logScanSection,
+  };
+  for (const [name, run] of Object.entries(sections)) {
+    if (only === undefined || only.includes(name)) await run();
+  }
 } finally {
   await postgres?.stop();
   fs.rmSync(work, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import { buildApp } from "./build-app";
 import { startAuthEmulator, type RunningEmulator } from "./emulator";
 import { takenPorts, type NamedPort } from "./port-check";
 import { startPorts } from "./ports";
+import { privateFolder } from "./private-folder";
 import { onStopRequest } from "./stop-requests";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -66,7 +67,7 @@ if (useEmulator && !stopping) {
     authPort: startPorts.auth(),
     hubPort: startPorts.hub(),
     loggingPort: startPorts.logging(),
-    dataDir: path.join(root, "data", "firebase-auth"),
+    dataDir: path.join(privateFolder(path.join(root, "data")), "firebase-auth"),
     quiet: true,
   });
 }

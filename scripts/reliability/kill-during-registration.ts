@@ -13,8 +13,34 @@ const keptForLife: unknown[] = [];
 export interface KillResult {
   readonly kills: number;
   readonly acknowledged: number;
+  /** Acknowledged accounts missing after the kill that missed the most. */
   readonly lost: number;
-  readonly integrity: string;
+  /** SQLite's integrity check after each kill: how many said "ok", and the first that did not. */
+  readonly integrityOk: number;
+  readonly integrityFailure: string | null;
+}
+
+/** Opens the database as a restart would (SQLite replays its journal) and looks for each account. */
+async function countLost(database: DatabaseConfig, acknowledged: readonly string[]) {
+  const repository = await openRepository(database, () => undefined);
+  let lost = 0;
+  try {
+    for (const email of acknowledged) {
+      if ((await repository.findUserByEmail(email)) === null) lost += 1;
+    }
+  } finally {
+    await repository.close();
+  }
+  return lost;
+}
+
+function integrityOf(file: string): string {
+  const db = new Database(file, { readonly: true });
+  const check = db.prepare("PRAGMA integrity_check").pluck();
+  keptForLife.push(db, check);
+  const result = String(check.get());
+  db.close();
+  return result;
 }
 
 export async function killDuringRegistration(
@@ -26,6 +52,9 @@ export async function killDuringRegistration(
   const random = seededRandom(kills * 31 + (database.kind === "sqlite" ? 1 : 2));
   const acknowledged: string[] = [];
   let sequence = 0;
+  let lost = 0;
+  let integrityOk = 0;
+  let integrityFailure: string | null = null;
   for (let round = 0; round < kills; round++) {
     const server = await startServerProcess(
       { ...env, AUTH_RATE_LIMIT_PER_IP: "1000000", AUTH_RATE_LIMIT_PER_EMAIL: "1000000" },
@@ -52,25 +81,14 @@ export async function killDuringRegistration(
     await server.kill("SIGKILL");
     running = false;
     await Promise.all(streams);
-  }
 
-  // A last start runs the recovery a real restart would, then the accounts are looked up.
-  const restarted = await startServerProcess(env, { logFile });
-  await restarted.kill("SIGTERM");
-  const repository = await openRepository(database, () => undefined);
-  let lost = 0;
-  for (const email of acknowledged) {
-    if ((await repository.findUserByEmail(email)) === null) lost += 1;
+    // After every kill, not only the last: a kill may break what the next start repairs.
+    if (database.kind === "sqlite") {
+      const integrity = integrityOf(database.file);
+      if (integrity === "ok") integrityOk += 1;
+      else integrityFailure ??= `after kill ${round + 1}: ${integrity}`;
+    }
+    lost = Math.max(lost, await countLost(database, acknowledged));
   }
-  await repository.close();
-
-  let integrity = "not applicable";
-  if (database.kind === "sqlite") {
-    const db = new Database(database.file, { readonly: true });
-    const check = db.prepare("PRAGMA integrity_check").pluck();
-    keptForLife.push(db, check);
-    integrity = String(check.get());
-    db.close();
-  }
-  return { kills, acknowledged: acknowledged.length, lost, integrity };
+  return { kills, acknowledged: acknowledged.length, lost, integrityOk, integrityFailure };
 }

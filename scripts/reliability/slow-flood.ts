@@ -1,89 +1,111 @@
-// Slow clients: one address opens thousands of connections and sends half a request on each,
-// never finishing it. Meanwhile /healthz and a sign-in from another address must be served.
-import net from "node:net";
+// Slow clients: 50 loopback addresses keep as many half-sent requests open as the server lets
+// them, opening new ones as fast as they can. Meanwhile /healthz, each time on a new
+// connection, and sign-ins from another address must be served.
+import { spawn } from "node:child_process";
+import http from "node:http";
+import path from "node:path";
 import { percentile } from "./report";
 import type { ServerProcess } from "./server-process";
 
-const FLOOD_ADDRESS = "127.0.0.2";
-const BATCH = 500;
+export const FLOOD_ADDRESSES = 50;
 
 export interface FloodResult {
-  readonly attempted: number;
-  /** Sockets still open on the client's side shortly after each batch; refused ones may lag. */
-  readonly openAfterBatches: number;
-  /** Most connections the server let the flood hold at one time. */
-  readonly heldAtMost: number;
+  readonly attempts: number;
+  /** The server's open files before the flood, and the most at any time during it. */
+  readonly filesBefore: number;
+  readonly openFilesAtMost: number;
+  readonly healthChecks: number;
   readonly healthP99Ms: number;
   readonly healthFailures: number;
-  readonly loginStatus: number;
+  readonly signIns: number;
+  readonly signInsOk: number;
   readonly serverIncidents: string[];
 }
 
-async function openSlow(port: number, open: Set<net.Socket>): Promise<void> {
-  await new Promise<void>((resolve) => {
-    const socket = net.connect({ host: "127.0.0.1", port, localAddress: FLOOD_ADDRESS });
-    socket.setNoDelay(true);
-    socket.once("connect", () => {
-      open.add(socket);
-      socket.write(
-        "POST /api/login HTTP/1.1\r\nHost: dayloom\r\nContent-Type: application/json\r\n",
-      );
-      resolve();
-    });
-    socket.once("error", () => resolve());
-    socket.once("close", () => {
-      open.delete(socket);
-      resolve();
-    });
-    socket.on("data", () => undefined);
+/** The flood's client, with as many descriptors as the hard limit gives it. */
+function startFloodClient(server: ServerProcess, perAddress: number, holdMs: number) {
+  const client = spawn(
+    "sh",
+    [
+      "-c",
+      'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$@"',
+      "sh",
+      process.execPath,
+      "--import",
+      "tsx",
+      path.join(import.meta.dirname, "slow-flood-client.ts"),
+      String(server.port),
+      String(server.child.pid),
+      String(FLOOD_ADDRESSES),
+      String(perAddress),
+      String(holdMs),
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  let out = "";
+  client.stdout.on("data", (chunk: Buffer) => (out += chunk.toString("utf8")));
+  return new Promise<{ attempts: number; filesBefore: number; openFilesAtMost: number }>(
+    (resolve, reject) =>
+      client.once("exit", (code) => {
+        try {
+          resolve(JSON.parse(out.trim().split("\n").at(-1) ?? ""));
+        } catch {
+          reject(new Error(`the flood client ended with ${code} and no figures`));
+        }
+      }),
+  );
+}
+
+/** One health check on a connection of its own: the status, or 0 for none within 5 s. */
+function checkHealth(port: number): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.get(
+      { host: "127.0.0.1", port, path: "/healthz", agent: false, timeout: 5000 },
+      (response) => {
+        response.resume();
+        response.once("end", () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.once("timeout", () => request.destroy());
+    request.once("error", () => resolve(0));
   });
 }
 
 export async function slowFlood(
   server: ServerProcess,
-  connections: number,
+  perAddress: number,
   holdMs: number,
   account: { email: string; password: string },
 ): Promise<FloodResult> {
-  const open = new Set<net.Socket>();
-  let openAfterBatches = 0;
-  for (let started = 0; started < connections; started += BATCH) {
-    const batch = Math.min(BATCH, connections - started);
-    await Promise.all(Array.from({ length: batch }, () => openSlow(server.port, open)));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    openAfterBatches = Math.max(openAfterBatches, open.size);
-  }
-  // A connection the server refused closes at once, but its close takes a moment to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  let heldAtMost = open.size;
-
-  // One more byte now and then: an idle time-out alone must not be what saves the server.
-  const trickle = setInterval(() => {
-    for (const socket of open) socket.write("X");
-  }, 2000);
+  const flood = startFloodClient(server, perAddress, holdMs);
+  // Let the flood fill the server first.
+  await new Promise((resolve) => setTimeout(resolve, Math.min(1000, holdMs / 3)));
+  const until = Date.now() + holdMs - Math.min(1000, holdMs / 3) - 200;
   const latencies: number[] = [];
   let healthFailures = 0;
-  const until = Date.now() + holdMs;
+  const signIns: Promise<number>[] = [];
+  let nextSignIn = 0;
   while (Date.now() < until) {
-    const started = performance.now();
-    try {
-      const response = await fetch(`${server.url}/healthz`, { signal: AbortSignal.timeout(5000) });
-      if (!response.ok) healthFailures += 1;
-      await response.arrayBuffer();
-    } catch {
-      healthFailures += 1;
+    if (Date.now() >= nextSignIn) {
+      nextSignIn = Date.now() + 1000;
+      signIns.push(
+        fetch(`${server.url}/api/login`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(account),
+          signal: AbortSignal.timeout(10_000),
+        }).then(
+          (response) => response.status,
+          () => 0,
+        ),
+      );
     }
+    const started = performance.now();
+    if ((await checkHealth(server.port)) !== 200) healthFailures += 1;
     latencies.push(performance.now() - started);
-    heldAtMost = Math.max(heldAtMost, open.size);
   }
-  const login = await fetch(`${server.url}/api/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(account),
-    signal: AbortSignal.timeout(10_000),
-  }).catch(() => null);
-  clearInterval(trickle);
-  for (const socket of open) socket.destroy();
+  const statuses = await Promise.all(signIns);
+  const figures = await flood;
 
   // What the server logged it cut off, by kind.
   const incidents = new Set<string>();
@@ -96,12 +118,12 @@ export async function slowFlood(
     }
   }
   return {
-    attempted: connections,
-    openAfterBatches,
-    heldAtMost,
+    ...figures,
+    healthChecks: latencies.length,
     healthP99Ms: percentile(latencies, 99),
     healthFailures,
-    loginStatus: login?.status ?? 0,
+    signIns: statuses.length,
+    signInsOk: statuses.filter((status) => status === 200).length,
     serverIncidents: [...incidents],
   };
 }

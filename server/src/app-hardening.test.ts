@@ -56,6 +56,43 @@ describe("answers outside the routes", () => {
   });
 });
 
+describe("requests Node would answer in its own way", () => {
+  let server: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestApp();
+    await server.app.listen({ host: "127.0.0.1", port: 0 });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => server.close());
+
+  /** Sends raw bytes and reads one answer. */
+  const exchange = (bytes: string) =>
+    new Promise<string>((resolve) => {
+      const socket = net.connect(port, "127.0.0.1", () => socket.write(bytes));
+      let answer = "";
+      socket.on("data", (chunk: Buffer) => {
+        answer += chunk.toString("utf8");
+        const [head, body = ""] = answer.split("\r\n\r\n");
+        const length = /content-length: (\d+)/i.exec(head ?? "")?.[1];
+        if (length !== undefined && Buffer.byteLength(body) >= Number(length)) socket.destroy();
+      });
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(answer));
+      setTimeout(() => socket.destroy(), 1500);
+    });
+
+  it.each([
+    ["CONNECT", "CONNECT example.com:443 HTTP/1.1\r\nHost: example.com\r\n\r\n", 405],
+    ["no Host header", "GET /healthz HTTP/1.1\r\nAccept: */*\r\n\r\n", 400],
+  ])("answers %s in the API's JSON error form", async (_label, bytes, status) => {
+    const answer = await exchange(bytes);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const body = JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4)) as unknown;
+    expect(body).toEqual({ success: false, error: expect.any(String) });
+  });
+});
+
 describe("bad settings end the start quickly and say why", () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-settings-"));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -72,6 +109,14 @@ describe("bad settings end the start quickly and say why", () => {
     const folder = path.join(dir, "a-folder.sqlite");
     fs.mkdirSync(folder);
     await expect(start({ SQLITE_PATH: folder })).rejects.toThrow(folder);
+  });
+
+  it("names a file that is no SQLite database", async () => {
+    const file = path.join(dir, "notes.sqlite");
+    fs.writeFileSync(file, "these are notes, not a database\n".repeat(100));
+    await expect(start({ SQLITE_PATH: file })).rejects.toThrow(
+      `Could not open the SQLite database ${file}: file is not a database`,
+    );
   });
 
   it("gives up on a PostgreSQL host that accepts and never answers, without its password", async () => {

@@ -14,11 +14,13 @@ import { originalOf, precompressedStatic } from "./http/compression";
 import { allowOrigins } from "./http/cors";
 import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
 import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/connection-guard";
+import { answerOddRequests } from "./http/protocol-guards";
 import { BODY_LIMIT_BYTES, describeError, HttpError } from "./http/errors";
 import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
-import { createCounter } from "./http/rate-limit";
+import { fillAddressSkeletons, purgeGuards } from "./auth/guard-upkeep";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
+import { healthRoutes } from "./routes/health";
 import { installRoutes } from "./routes/install";
 import { sessionRoutes } from "./routes/session";
 import "./services";
@@ -62,7 +64,11 @@ export async function buildApp(
     keepAliveTimeout: connections.keepAliveTimeoutMs,
     requestTimeout: connections.requestTimeoutMs,
     // Node checks the header and request time-outs on this beat (30 s unless told).
-    http: { connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs) },
+    http: {
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
+      // Answered in the API's own form instead (see answerOddRequests).
+      requireHostHeader: false,
+    },
     clientErrorHandler: (error, socket) => onClientError(error, socket),
     rewriteUrl: rewriteBadUrl,
     trustProxy: trustProxy(config.trustProxy),
@@ -73,6 +79,7 @@ export async function buildApp(
   const incidents = createIncidentLog(app.log);
   onClientError = clientErrorHandler(incidents);
   guardConnections(app.server, connections, incidents);
+  answerOddRequests(app);
   app.addHook("onClose", async () => incidents.stop());
 
   const repository = await openRepository(config.database, (error) =>
@@ -112,11 +119,13 @@ async function setUp(
     return Promise.all([
       repository.deleteExpiredSessions(new Date(now)),
       repository.deleteOldLoginRecords(new Date(now - HOUR_MS), new Date(now - KNOWN_ADDRESS_MS)),
+      purgeGuards(app, now),
     ]).catch((error: unknown) =>
       app.log.error({ err: error }, "could not delete expired sessions and sign-in records"),
     );
   };
   void purgeSessions();
+  await fillAddressSkeletons(app);
   const purgeTimer = setInterval(purgeSessions, HOUR_MS).unref();
   // Runs after the requests in flight have finished.
   app.addHook("onClose", async () => {
@@ -155,14 +164,6 @@ async function setUp(
   allowOrigins(app, config.corsOrigins);
   // Limits are set per route; see the routes.
   await app.register(rateLimit, { global: false });
-  app.decorate(
-    "signUpsPerAddress",
-    createCounter(app, config.rateLimits.windowMs, {
-      name: "sign-up-ip",
-      max: config.rateLimits.authPerIp,
-      key: (request) => request.ip,
-    }),
-  );
 
   // Bodies are logged at debug level only; hooks that would do nothing stay out of every request.
   if (["debug", "trace"].includes(config.logLevel)) {
@@ -226,11 +227,11 @@ async function setUp(
       .sendFile("index.html");
   });
 
-  app.get("/healthz", async () => ({ status: "ok" }));
   app.all(BAD_URL_PATH, async () => {
     throw new HttpError(400, BAD_URL_MESSAGE);
   });
 
+  await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(aiRoutes);
   await app.register(installRoutes);

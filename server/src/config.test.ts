@@ -105,7 +105,8 @@ describe("loadConfig", () => {
         headersTimeoutMs: 10_000,
         requestTimeoutMs: 30_000,
         maxConnections: null,
-        maxConnectionsPerAddress: 256,
+        // A share of the cap in all, which follows the file limit.
+        maxConnectionsPerAddress: null,
       },
       loginThrottle: { maxFailuresPerHour: 100, freeFailures: 5, maxDelayMs: 40_000 },
     });

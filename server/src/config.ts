@@ -54,8 +54,11 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** Sockets in all; null: derived from the process's file-descriptor limit. */
   readonly maxConnections: number | null;
-  /** Sockets from one client address; 0: no limit (behind a proxy every client shares its address). */
-  readonly maxConnectionsPerAddress: number;
+  /**
+   * Sockets from one client address; 0: no limit (behind a proxy every client shares its
+   * address); null: a share of `maxConnections`.
+   */
+  readonly maxConnectionsPerAddress: number | null;
 }
 
 export interface ServerConfig {
@@ -174,12 +177,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxConnections:
       maxConnections === undefined ? null : integer("MAX_CONNECTIONS", 0, 1, 10_000_000),
     // Behind a proxy every client arrives from the proxy's address.
-    maxConnectionsPerAddress: integer(
-      "MAX_CONNECTIONS_PER_ADDRESS",
-      trustProxy === false ? 256 : 0,
-      0,
-      10_000_000,
-    ),
+    maxConnectionsPerAddress:
+      read("MAX_CONNECTIONS_PER_ADDRESS") === undefined
+        ? trustProxy === false
+          ? null
+          : 0
+        : integer("MAX_CONNECTIONS_PER_ADDRESS", 0, 0, 10_000_000),
   };
 
   const installAppKeys = (read("INSTALL_APP_KEYS") ?? DEFAULT_INSTALL_APP_KEY)

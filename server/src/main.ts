@@ -5,6 +5,12 @@ import { ConfigError, loadConfig, type ServerConfig } from "./config";
 
 /** Longer than the AI upstream's 9 s, so requests in flight can finish. */
 const SHUTDOWN_GRACE_MS = 15_000;
+/**
+ * Connections the kernel holds for us while we are busy: Node's 511 overflows when hundreds of
+ * clients connect at once, and a dropped handshake costs its client a second. Linux caps it at
+ * net.core.somaxconn.
+ */
+const LISTEN_BACKLOG = 4096;
 
 const envFile = path.resolve(import.meta.dirname, "..", "..", ".env");
 // Settings already in the environment win over the file.
@@ -55,7 +61,7 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
 }
 
 try {
-  await app.listen({ host: config.host, port: config.port });
+  await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
 } catch (error) {
   app.log.error({ err: error }, `could not listen on ${config.host}:${config.port}`);
   await app.close();

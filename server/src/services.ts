@@ -2,7 +2,6 @@ import type { AiProvider } from "./ai/provider";
 import type { Passwords } from "./auth/passwords";
 import type { ServerConfig } from "./config";
 import type { Repository } from "./db/repository";
-import type { Counter } from "./http/rate-limit";
 
 /** What the routes reach through the Fastify instance. */
 declare module "fastify" {
@@ -13,8 +12,6 @@ declare module "fastify" {
     readonly ai: AiProvider;
     /** Now; tests and the reliability suite move it. */
     readonly clock: () => Date;
-    /** Sign-ups and guests' device sessions per client address, counted together. */
-    readonly signUpsPerAddress: Counter;
   }
 }
 

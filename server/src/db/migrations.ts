@@ -124,4 +124,50 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX device_sessions_expires_at ON device_sessions (expires_at);`,
   },
+  {
+    version: 5,
+    name: "address skeletons, sign-in devices, checks in progress and shared request counts",
+    sqlite: `
+      ALTER TABLE users ADD COLUMN email_skeleton TEXT;
+      ALTER TABLE users ADD COLUMN skeleton_shared INTEGER NOT NULL DEFAULT 0;
+      CREATE UNIQUE INDEX users_email_skeleton_unique ON users (email_skeleton)
+        WHERE skeleton_shared = 0;
+      CREATE INDEX users_email_skeleton ON users (email_skeleton);
+      ALTER TABLE login_failures ADD COLUMN device TEXT;
+      ALTER TABLE login_failures ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE login_devices (
+        token_hash TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        last_success INTEGER NOT NULL
+      );
+      CREATE INDEX login_devices_last_success ON login_devices (last_success);
+      CREATE INDEX login_devices_email ON login_devices (email, last_success);
+      CREATE TABLE request_counts (
+        key TEXT PRIMARY KEY,
+        window_start INTEGER NOT NULL,
+        hits INTEGER NOT NULL
+      );
+      CREATE INDEX request_counts_window_start ON request_counts (window_start);`,
+    postgres: `
+      ALTER TABLE users ADD COLUMN email_skeleton text,
+        ADD COLUMN skeleton_shared boolean NOT NULL DEFAULT false;
+      CREATE UNIQUE INDEX users_email_skeleton_unique ON users (email_skeleton)
+        WHERE NOT skeleton_shared;
+      CREATE INDEX users_email_skeleton ON users (email_skeleton);
+      ALTER TABLE login_failures ADD COLUMN device char(64),
+        ADD COLUMN pending boolean NOT NULL DEFAULT false;
+      CREATE TABLE login_devices (
+        token_hash char(64) PRIMARY KEY,
+        email text NOT NULL,
+        last_success timestamptz NOT NULL
+      );
+      CREATE INDEX login_devices_last_success ON login_devices (last_success);
+      CREATE INDEX login_devices_email ON login_devices (email, last_success);
+      CREATE TABLE request_counts (
+        key text PRIMARY KEY,
+        window_start timestamptz NOT NULL,
+        hits integer NOT NULL
+      );
+      CREATE INDEX request_counts_window_start ON request_counts (window_start);`,
+  },
 ];

@@ -9,6 +9,7 @@ import {
   type SessionRow,
   type UserRow,
 } from "./rows";
+import { postgresGuards } from "./postgres-guards";
 import type { InstallRecord, Repository, SessionRecord, UserRecord } from "./repository";
 
 /** Any fixed number ("dayl"): instances that start together take turns at migrating. */
@@ -91,6 +92,7 @@ export async function openPostgres(
 
   return {
     kind: "postgres",
+    ...postgresGuards(pool),
     async createAccount(user: UserRecord, session: SessionRecord) {
       // One statement, so the user never exists without its session.
       const result = await pool.query(
@@ -202,19 +204,21 @@ export async function openPostgres(
           THROTTLE_LOCK,
           attempt.email,
         ]);
-        const failures = await client.query<{ at: Date; address: string }>(
-          "SELECT at, address FROM login_failures WHERE email = $1 AND at > $2",
-          [attempt.email, new Date(attempt.now.getTime() - HOUR_MS)],
-        );
+        const failures = await client.query<{
+          at: Date;
+          address: string;
+          device: string | null;
+          pending: boolean;
+        }>("SELECT at, address, device, pending FROM login_failures WHERE email = $1 AND at > $2", [
+          attempt.email,
+          new Date(attempt.now.getTime() - HOUR_MS),
+        ]);
         const known = await client.query(
           "SELECT 1 FROM login_addresses WHERE email = $1 AND address = $2",
           [attempt.email, attempt.address],
         );
         const decision = decide(
-          failures.rows.map((row): LoginFailure => ({
-            at: row.at.getTime(),
-            address: row.address,
-          })),
+          failures.rows.map((row): LoginFailure => ({ ...row, at: row.at.getTime() })),
           (known.rowCount ?? 0) > 0,
         );
         if (!decision.allowed) {
@@ -222,8 +226,9 @@ export async function openPostgres(
           return decision;
         }
         const inserted = await client.query<{ id: string }>(
-          "INSERT INTO login_failures (email, address, at) VALUES ($1, $2, $3) RETURNING id",
-          [attempt.email, attempt.address, attempt.now],
+          `INSERT INTO login_failures (email, address, device, at, pending)
+           VALUES ($1, $2, $3, $4, true) RETURNING id`,
+          [attempt.email, attempt.address, attempt.device, attempt.now],
         );
         await client.query("COMMIT");
         return { allowed: true, attemptId: String(inserted.rows[0]?.id) };

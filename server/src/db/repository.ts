@@ -1,4 +1,5 @@
 import type { LoginFailure, ThrottleDecision } from "../auth/login-throttle";
+import type { GuardStore } from "./guards";
 
 /** What the server keeps: accounts, their sessions, and reported installations. */
 
@@ -57,6 +58,8 @@ export interface InstallRecord extends InstallReport {
 export interface LoginClaim {
   readonly email: string;
   readonly address: string;
+  /** The hash of the device token of an earlier sign-in to this account, if the client sent one. */
+  readonly device: string | null;
   readonly now: Date;
 }
 
@@ -68,10 +71,10 @@ export type LoginDecider = (
 
 export type ClaimResult =
   | { readonly allowed: true; readonly attemptId: string }
-  | { readonly allowed: false; readonly retryAfterMs: number };
+  | { readonly allowed: false; readonly retryAfterMs: number; readonly settling: boolean };
 
 /** One contract, one implementation per database; SQL differences stay inside them. */
-export interface Repository {
+export interface Repository extends GuardStore {
   readonly kind: "sqlite" | "postgres";
   /** Creates the user and its first session together; false, and nothing stored, when the e-mail is taken. */
   createAccount(user: UserRecord, session: SessionRecord): Promise<boolean>;
@@ -94,8 +97,9 @@ export interface Repository {
   recordInstall(report: InstallReport, seenAt: Date): Promise<void>;
   findInstall(appKey: string, deviceId: string): Promise<InstallRecord | null>;
   /**
-   * Decides and, when allowed, records the attempt as a failure in one step, so that parallel
-   * guesses cannot all slip through before the first is counted; across instances too.
+   * Decides and, when allowed, records the attempt as a failure still being checked in one step,
+   * so that parallel guesses cannot all slip through before the first is counted; across
+   * instances too.
    */
   claimLoginAttempt(claim: LoginClaim, decide: LoginDecider): Promise<ClaimResult>;
   /** The password was right: the attempt, if any, no longer counts, and the address becomes known. */

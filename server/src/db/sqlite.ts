@@ -3,6 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { LoginFailure } from "../auth/login-throttle";
 import { ensureDirectory } from "./ensure-directory";
+import { guardsThrough } from "./guards";
 import { migrations } from "./migrations";
 import {
   sqliteRows,
@@ -12,6 +13,7 @@ import {
   type SessionRow,
   type UserRow,
 } from "./rows";
+import { sqliteGuards } from "./sqlite-guards";
 import type {
   ClaimResult,
   InstallRecord,
@@ -21,6 +23,13 @@ import type {
   SessionRecord,
   UserRecord,
 } from "./repository";
+
+interface FailureRow {
+  at: number;
+  address: string;
+  device: string | null;
+  pending: number;
+}
 
 function migrate(db: Database.Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -85,7 +94,16 @@ type Operations = Omit<Repository, "kind" | "close">;
 /** The embedded store: one file, WAL mode, for a single server instance. */
 export function openSqlite(file: string): Repository {
   let db: Database.Database | null = keep(openFile(file));
-  let operations: Operations | null = prepare(db);
+  let operations: Operations | null;
+  try {
+    operations = prepare(db);
+  } catch (error) {
+    db.close();
+    // "file is not a database" comes from the first statement, and would not say which file.
+    throw new Error(`Could not open the SQLite database ${file}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
   const live = (): Operations => {
     if (operations === null) throw new Error("The SQLite database is closed.");
     return operations;
@@ -109,6 +127,7 @@ export function openSqlite(file: string): Repository {
     recordLoginSuccess: async (attemptId, attempt) => live().recordLoginSuccess(attemptId, attempt),
     deleteOldLoginRecords: async (failuresBefore, addressesBefore) =>
       live().deleteOldLoginRecords(failuresBefore, addressesBefore),
+    ...guardsThrough(live),
     async close() {
       if (db === null) return;
       db.close();
@@ -165,11 +184,15 @@ function prepare(db: Database.Database): Operations {
          platform = excluded.platform, device_model = excluded.device_model, last_seen = excluded.last_seen`,
     ),
     installByKey: db.prepare("SELECT * FROM installs WHERE app_key = ? AND device_id = ?"),
-    failuresOf: db.prepare("SELECT at, address FROM login_failures WHERE email = ? AND at > ?"),
+    failuresOf: db.prepare(
+      "SELECT at, address, device, pending FROM login_failures WHERE email = ? AND at > ?",
+    ),
     addressKnown: db
       .prepare("SELECT 1 FROM login_addresses WHERE email = ? AND address = ?")
       .pluck(),
-    insertFailure: db.prepare("INSERT INTO login_failures (email, address, at) VALUES (?, ?, ?)"),
+    insertFailure: db.prepare(
+      "INSERT INTO login_failures (email, address, device, at, pending) VALUES (?, ?, ?, ?, 1)",
+    ),
     deleteFailure: db.prepare("DELETE FROM login_failures WHERE id = ?"),
     rememberAddress: db.prepare(
       `INSERT INTO login_addresses (email, address, last_success) VALUES (?, ?, ?)
@@ -183,11 +206,17 @@ function prepare(db: Database.Database): Operations {
   // Synchronous, so nothing else runs between the decision and the record.
   const claim = db.transaction((attempt: LoginClaim, decide: LoginDecider): ClaimResult => {
     const now = attempt.now.getTime();
-    const failures = statements.failuresOf.all(attempt.email, now - hourMs) as LoginFailure[];
+    const rows = statements.failuresOf.all(attempt.email, now - hourMs) as FailureRow[];
+    const failures = rows.map((row): LoginFailure => ({ ...row, pending: row.pending === 1 }));
     const known = statements.addressKnown.get(attempt.email, attempt.address) !== undefined;
     const decision = decide(failures, known);
     if (!decision.allowed) return decision;
-    const { lastInsertRowid } = statements.insertFailure.run(attempt.email, attempt.address, now);
+    const { lastInsertRowid } = statements.insertFailure.run(
+      attempt.email,
+      attempt.address,
+      attempt.device,
+      now,
+    );
     return { allowed: true, attemptId: String(lastInsertRowid) };
   });
   const forgive = db.transaction((attemptId: string | null, attempt: LoginClaim) => {
@@ -226,6 +255,7 @@ function prepare(db: Database.Database): Operations {
   });
 
   return {
+    ...sqliteGuards(db, keep),
     async createAccount(user, session) {
       return createAccount(user, session);
     },

@@ -5,22 +5,82 @@ import {
   clientErrorHandler,
   createIncidentLog,
   defaultMaxConnections,
+  defaultMaxPerAddress,
   openFileLimit,
 } from "./connection-guard";
+import { ConnectionTable } from "./connection-table";
 
-describe("the connection cap", () => {
+describe("the connection caps", () => {
   it.each([
-    ["Max open files            20000                20000                files", 10_000],
-    ["Max open files            1024                 4096                 files", 768],
-    ["Max open files            unlimited            unlimited            files", 10_000],
-  ])("stays below the file-descriptor limit: %s", (line, expected) => {
-    expect(defaultMaxConnections(openFileLimit(`Max cpu time  unlimited\n${line}\n`))).toBe(
-      expected,
-    );
+    ["Max open files            20000                20000                files", 10_000, 256],
+    ["Max open files            1024                 4096                 files", 768, 48],
+    ["Max open files            4096                 4096                 files", 3072, 192],
+    ["Max open files            256                  256                  files", 32, 8],
+    ["Max open files            unlimited            unlimited            files", 10_000, 256],
+  ])("stay well inside the file-descriptor limit: %s", (line, total, perAddress) => {
+    const max = defaultMaxConnections(openFileLimit(`Max cpu time  unlimited\n${line}\n`));
+    expect([max, defaultMaxPerAddress(max)]).toEqual([total, perAddress]);
   });
 
-  it("falls back to a fixed cap where the limit cannot be read", () => {
+  it("fall back to a fixed cap where the limit cannot be read", () => {
     expect(defaultMaxConnections(openFileLimit("nothing here"))).toBe(10_000);
+  });
+});
+
+describe("the connection table at its cap", () => {
+  type Fake = { id: string; waiting: boolean };
+  const sockets = (address: string, count: number, waiting = true): Fake[] =>
+    Array.from({ length: count }, (_, n) => ({ id: `${address}#${n}`, waiting }));
+
+  it("sheds the oldest waiting socket of the biggest holder for anyone who holds fewer", () => {
+    const table = new ConnectionTable<Fake>(6, 4, (socket) => socket.waiting);
+    const flood = sockets("a", 4);
+    flood[0]!.waiting = false;
+    for (const socket of flood)
+      expect(table.admit("a", socket)).toEqual({ admitted: true, shed: null });
+    for (const socket of sockets("b", 2)) table.admit("b", socket);
+    // The oldest of the flood is being answered, so the next oldest goes.
+    expect(table.admit("c", { id: "c#0", waiting: true })).toEqual({
+      admitted: true,
+      shed: flood[1],
+    });
+    expect(table.size).toBe(6);
+    // "a" and "b" now hold 3 and 2: "b" gaining a third would leave nobody bigger to shed.
+    expect(table.admit("b", { id: "b#2", waiting: true })).toEqual({
+      admitted: false,
+      reason: "total",
+    });
+    expect(table.admit("d", { id: "d#0", waiting: true })).toMatchObject({ shed: flood[2] });
+  });
+
+  it("refuses an address over its own cap, and never sheds requests being answered", () => {
+    const table = new ConnectionTable<Fake>(4, 3, (socket) => socket.waiting);
+    for (const socket of sockets("a", 3, false)) table.admit("a", socket);
+    expect(table.admit("a", { id: "a#3", waiting: true })).toEqual({
+      admitted: false,
+      reason: "per-address",
+    });
+    table.admit("b", { id: "b#0", waiting: true });
+    expect(table.admit("c", { id: "c#0", waiting: true })).toEqual({
+      admitted: false,
+      reason: "total",
+    });
+  });
+
+  it("forgets closed sockets, once", () => {
+    const table = new ConnectionTable<Fake>(2, 0, () => true);
+    const [first, second] = sockets("proxy", 2);
+    table.admit("proxy", first!);
+    table.admit("proxy", second!);
+    table.remove("proxy", first!);
+    table.remove("proxy", first!);
+    expect(table.size).toBe(1);
+    // Behind a proxy every client shares one address: any waiting socket may go.
+    table.admit("proxy", { id: "proxy#2", waiting: true });
+    expect(table.admit("proxy", { id: "proxy#3", waiting: true })).toEqual({
+      admitted: true,
+      shed: second,
+    });
   });
 });
 
@@ -39,7 +99,12 @@ describe("the incident log", () => {
         count: 4999,
         addresses: ["10.0.0.1", "10.0.0.2", "10.0.0.0"],
       });
+      // Another kind is reported at once too; what is left is reported on stopping.
+      incidents.record("slow connection shed", "10.0.0.7");
+      incidents.record("slow connection shed", "10.0.0.7");
+      expect(warn).toHaveBeenCalledTimes(3);
       incidents.stop();
+      expect(warn.mock.calls[3]?.[0]).toMatchObject({ incident: "slow connection shed", count: 1 });
     } finally {
       vi.useRealTimers();
     }
@@ -102,8 +167,44 @@ describe("the server's sockets", () => {
     expect(held.slice(0, 3).every((socket) => !socket.destroyed)).toBe(true);
 
     const health = await fetch(`http://127.0.0.1:${port}/healthz`);
-    expect(await health.json()).toEqual({ status: "ok" });
+    expect(await health.json()).toEqual({ status: "ok", database: "ok" });
     expect(server.logText()).toContain("per-address connection limit");
+  });
+
+  it("shed slow clients of many addresses at the cap, so a health check and a sign-in get in", async () => {
+    server = await startTestApp({
+      MAX_CONNECTIONS: "24",
+      MAX_CONNECTIONS_PER_ADDRESS: "8",
+      LOG_LEVEL: "warn",
+      AUTH_RATE_LIMIT_PER_IP: "100",
+    });
+    await server.app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = server.app.server.address() as net.AddressInfo;
+    const account = { email: "shed@example.com", password: "shed-password", name: "S" };
+    await server.app.inject({ method: "POST", url: "/api/register", payload: account });
+
+    // Six addresses, eight slow sockets each: twice what the server holds in all.
+    for (let host = 2; host <= 7; host++) {
+      const opened = await Promise.all(
+        Array.from({ length: 8 }, () => connect(port, `127.0.0.${host}`).catch(() => null)),
+      );
+      for (const socket of opened) socket?.write("POST /api/login HTTP/1.1\r\nHost: x\r\n");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const health = await fetch(`http://127.0.0.1:${port}/healthz`);
+    expect(health.status).toBe(200);
+    const login = await fetch(`http://127.0.0.1:${port}/api/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(account),
+    });
+    expect(login.status).toBe(200);
+    const held = await new Promise<number>((resolve, reject) =>
+      server!.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+    expect(held).toBeLessThanOrEqual(24);
+    expect(server.logText()).toContain("slow connection shed");
   });
 
   it("carry the configured time-outs", async () => {
@@ -121,6 +222,6 @@ describe("the server's sockets", () => {
       idle: http.timeout,
       keepAlive: http.keepAliveTimeout,
       max: http.maxConnections,
-    }).toEqual({ headers: 4000, request: 20_000, idle: 25_000, keepAlive: 3000, max: 500 });
+    }).toEqual({ headers: 4000, request: 20_000, idle: 25_000, keepAlive: 3000, max: 564 });
   });
 });

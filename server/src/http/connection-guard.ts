@@ -1,18 +1,30 @@
 import fs from "node:fs";
-import type { Server } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyBaseLogger } from "fastify";
 import type { ConnectionLimits } from "../config";
+import { ConnectionTable } from "./connection-table";
 
-/** Descriptors kept back for the database, log files, hashing threads and the AI upstream. */
+/**
+ * Descriptors kept back for the database, log files, hashing threads and the AI upstream: a
+ * quarter of the limit, and at least 256, so accepting a socket never runs out of them.
+ */
 const RESERVED_DESCRIPTORS = 256;
+const RESERVED_SHARE = 0.25;
 const DEFAULT_MAX_CONNECTIONS = 10_000;
+/** One address may hold a sixteenth of the cap: a slow client needs many addresses to matter. */
+const ADDRESS_SHARE = 16;
+const MAX_PER_ADDRESS = 256;
+const MIN_PER_ADDRESS = 8;
+/** Node's own hard cap, a little above ours, which sheds before reaching it. */
+const HARD_CAP_MARGIN = 64;
 /** Floods are summed up in one line per interval instead of one line per socket. */
 const REPORT_EVERY_MS = 10_000;
 
 export type Incident =
   | "connection limit"
   | "per-address connection limit"
+  | "slow connection shed"
   | "request timeout"
   | "idle timeout"
   | "unreadable request";
@@ -34,38 +46,53 @@ export function openFileLimit(limitsText?: string): number | null {
 
 /** Enough sockets for a busy instance, but never so many that accepting one runs out of descriptors. */
 export function defaultMaxConnections(fileLimit: number | null): number {
-  if (fileLimit === null) return DEFAULT_MAX_CONNECTIONS;
-  return Math.max(32, Math.min(DEFAULT_MAX_CONNECTIONS, fileLimit - RESERVED_DESCRIPTORS));
+  if (fileLimit === null || !Number.isFinite(fileLimit)) return DEFAULT_MAX_CONNECTIONS;
+  const reserved = Math.max(RESERVED_DESCRIPTORS, Math.ceil(fileLimit * RESERVED_SHARE));
+  return Math.max(32, Math.min(DEFAULT_MAX_CONNECTIONS, fileLimit - reserved));
+}
+
+/** What one client address may hold by default: a share of the cap in all. */
+export function defaultMaxPerAddress(maxConnections: number): number {
+  return Math.max(
+    MIN_PER_ADDRESS,
+    Math.min(MAX_PER_ADDRESS, Math.floor(maxConnections / ADDRESS_SHARE)),
+  );
 }
 
 /**
  * Reports each kind of incident at once the first time, then as a count per interval, so that
- * 20,000 cut-off sockets make a handful of log lines.
+ * 20,000 cut-off sockets make a handful of log lines. What is still counted when the server
+ * stops is reported then.
  */
 export function createIncidentLog(log: FastifyBaseLogger, everyMs = REPORT_EVERY_MS) {
   const counts = new Map<Incident, number>();
   const addresses = new Map<Incident, Set<string>>();
+  /** Kinds already reported in this interval: more of them are counted. */
+  let announced = new Set<Incident>();
   let timer: NodeJS.Timeout | null = null;
 
-  function flush(): void {
-    if (counts.size === 0) {
-      timer = null;
-      return;
-    }
+  function report(): void {
     for (const [incident, count] of counts) {
       const from = [...(addresses.get(incident) ?? [])].slice(0, 10);
       log.warn({ incident, count, addresses: from }, `${incident}: ${count} more in ${everyMs} ms`);
     }
+  }
+
+  function flush(): void {
+    report();
+    // A kind that went quiet for a whole interval is reported at once when it comes back.
+    announced = new Set(counts.keys());
     counts.clear();
     addresses.clear();
-    timer = setTimeout(flush, everyMs).unref();
+    timer = announced.size === 0 ? null : setTimeout(flush, everyMs).unref();
   }
 
   return {
     record(incident: Incident, address: string | undefined): void {
-      if (timer === null) {
+      if (!announced.has(incident)) {
+        announced.add(incident);
         log.warn({ incident, address }, `${incident}: a connection was cut off`);
-        timer = setTimeout(flush, everyMs).unref();
+        timer ??= setTimeout(flush, everyMs).unref();
         return;
       }
       counts.set(incident, (counts.get(incident) ?? 0) + 1);
@@ -76,6 +103,8 @@ export function createIncidentLog(log: FastifyBaseLogger, everyMs = REPORT_EVERY
     stop(): void {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      report();
+      counts.clear();
     },
   };
 }
@@ -111,26 +140,41 @@ export function clientErrorHandler(incidents: IncidentLog) {
       "unreadable request" as const,
     ];
     incidents.record(incident, socket.remoteAddress);
-    if (socket.writable) {
-      const body = JSON.stringify({ success: false, error: message });
-      socket.write(
-        `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
-          `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-      );
-    }
-    socket.destroy();
+    answerAndClose(socket, status, statusText, message);
   };
 }
 
-/** Caps sockets in all and per client address; times out idle sockets, logging what it cuts. */
+/** Writes the API's error form straight to a socket that never became a request, and closes it. */
+export function answerAndClose(
+  socket: Socket,
+  status: number,
+  statusText: string,
+  message: string,
+): void {
+  if (socket.writable) {
+    const body = JSON.stringify({ success: false, error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * Caps sockets in all and per client address; near the cap in all, sheds the waiting sockets of
+ * the biggest holders to let others in; times out idle sockets, logging what it cuts.
+ */
 export function guardConnections(
   server: Server,
   limits: ConnectionLimits,
   incidents: IncidentLog,
 ): void {
+  const max = limits.maxConnections ?? defaultMaxConnections(openFileLimit());
+  const perAddress = limits.maxConnectionsPerAddress ?? defaultMaxPerAddress(max);
   server.headersTimeout = limits.headersTimeoutMs;
-  server.maxConnections = limits.maxConnections ?? defaultMaxConnections(openFileLimit());
+  server.maxConnections = max + HARD_CAP_MARGIN;
   server.on("drop", (data?: { remoteAddress?: string }) =>
     incidents.record("connection limit", data?.remoteAddress),
   );
@@ -139,23 +183,34 @@ export function guardConnections(
     socket.destroy();
   });
 
-  const perAddress = limits.maxConnectionsPerAddress;
-  if (perAddress === 0) return;
-  const open = new Map<string, number>();
-  server.on("connection", (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined) return;
-    const count = open.get(address) ?? 0;
-    if (count >= perAddress) {
-      incidents.record("per-address connection limit", address);
+  // The request each socket is answering, if any. One whose body is still arriving is waiting.
+  const answering = new WeakMap<Socket, IncomingMessage>();
+  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    answering.set(request.socket, request);
+    response.once("close", () => {
+      if (answering.get(request.socket) === request) answering.delete(request.socket);
+    });
+  });
+  const isWaiting = (socket: Socket) => answering.get(socket)?.complete !== true;
+
+  const table = new ConnectionTable<Socket>(max, perAddress, isWaiting);
+  // Ahead of the HTTP server's own listener: a socket refused here is never set up for HTTP,
+  // which keeps refusing cheap while a flood reconnects as fast as it can.
+  server.prependListener("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "unknown";
+    const admission = table.admit(address, socket);
+    if (!admission.admitted) {
+      incidents.record(
+        admission.reason === "per-address" ? "per-address connection limit" : "connection limit",
+        address,
+      );
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once("close", () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
+    socket.once("close", () => table.remove(address, socket));
+    if (admission.shed !== null) {
+      incidents.record("slow connection shed", admission.shed.remoteAddress);
+      admission.shed.destroy();
+    }
   });
 }

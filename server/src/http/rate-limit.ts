@@ -10,35 +10,21 @@ export interface Limit {
 }
 
 /**
- * A limit's counter, made once. Each `limitRequests` makes counters of its own; routes given
- * the same counter use up one allowance together.
- */
-export interface Counter {
-  readonly check: ReturnType<FastifyInstance["createRateLimit"]>;
-}
-
-export function createCounter(app: FastifyInstance, windowMs: number, limit: Limit): Counter {
-  return {
-    check: app.createRateLimit({
-      max: limit.max,
-      timeWindow: windowMs,
-      keyGenerator: (request) => `${limit.name}:${limit.key(request)}`,
-    }),
-  };
-}
-
-/**
  * One hook that checks several limits in turn, unlike the plugin's own hook, which runs once
  * per request. Counters live in this instance's memory.
  */
 export function limitRequests(
   app: FastifyInstance,
   windowMs: number,
-  limits: readonly (Limit | Counter)[],
+  limits: readonly Limit[],
   message: string,
 ): preHandlerAsyncHookHandler {
   const checks = limits.map((limit) =>
-    "check" in limit ? limit.check : createCounter(app, windowMs, limit).check,
+    app.createRateLimit({
+      max: limit.max,
+      timeWindow: windowMs,
+      keyGenerator: (request) => `${limit.name}:${limit.key(request)}`,
+    }),
   );
   return async (request, reply) => {
     for (const check of checks) {

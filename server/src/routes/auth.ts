@@ -1,13 +1,22 @@
 import { randomUUID } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountName, NAME_RULE } from "../auth/account-name";
-import { EMAIL_SHAPE, legacyEmail, normalizeEmail } from "../auth/email";
+import { perAddressAuthLimit } from "../auth/address-limit";
+import {
+  checkAddress,
+  checkAddressFree,
+  EMAIL_LOOKALIKE,
+  EMAIL_TAKEN,
+  findAccount,
+} from "../auth/accounts";
+import { DEVICE_TTL_MS, deviceTokenOf, setDeviceCookie } from "../auth/device-cookie";
+import { EMAIL_SHAPE, normalizeEmail } from "../auth/email";
 import { decideLoginAttempt } from "../auth/login-throttle";
 import { hashToken, newSessionToken } from "../auth/tokens";
-import type { SessionRecord, UserRecord } from "../db/repository";
+import type { ClaimResult, LoginClaim, SessionRecord, UserRecord } from "../db/repository";
 import { fieldMessages, HttpError } from "../http/errors";
+import { limitRequestsShared } from "../http/shared-rate-limit";
 import { SINGLE_LINE_PATTERN } from "../http/text-rules";
-import { limitRequests } from "../http/rate-limit";
 import { failureReply } from "../services";
 
 const MESSAGES = {
@@ -21,9 +30,11 @@ const LOGIN_MESSAGES = {
   email: MESSAGES.email,
   password: "Enter your password.",
 };
-const EMAIL_TAKEN = "An account with this e-mail address already exists.";
 const WRONG_CREDENTIALS = "The e-mail address or password is incorrect.";
 const TOO_MANY = "Too many attempts. Please wait a minute and try again.";
+/** A sign-in held back only by other checks of the same account waits this long for them. */
+const SETTLE_WAIT_MS = 10_000;
+const SETTLE_POLL_MS = 20;
 
 const throttled = (seconds: number) =>
   `Too many failed sign-ins for this account. Try again in ${seconds} second${seconds === 1 ? "" : "s"}.`;
@@ -64,37 +75,27 @@ function bodySchema(fields: Record<string, typeof text | typeof cleanText>) {
 /** Characters as people count them, not UTF-16 units. */
 const length = (value: string) => [...value].length;
 
-function checkEmail(raw: string): string {
-  const result = normalizeEmail(raw);
-  if (!result.ok) throw new HttpError(400, result.message);
-  return result.email;
-}
-
-/** Lower case and trimmed, as registration and sign-up limits see an address. */
+/** Look-alike addresses share one sign-up limit. */
 const limitKey = (request: FastifyRequest) => {
   const result = normalizeEmail(String((request.body as Credentials).email));
-  return result.ok ? result.email : "invalid";
+  return result.ok ? result.skeleton : "invalid";
 };
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { rateLimits, sessionTtlMs, loginThrottle } = app.config;
-  const perIp = {
-    name: "auth-ip",
-    max: rateLimits.authPerIp,
-    key: (request: FastifyRequest) => request.ip,
-  };
-  const signUpLimits = limitRequests(
+  const perIp = perAddressAuthLimit(rateLimits.authPerIp);
+  // Sign-ins and sign-ups from one address share one count.
+  const signUpLimits = limitRequestsShared(
     app,
     rateLimits.windowMs,
-    [
-      app.signUpsPerAddress,
-      { name: "register-email", max: rateLimits.authPerEmail, key: limitKey },
-    ],
+    [perIp, { name: "register-email", max: rateLimits.authPerEmail, key: limitKey }],
     TOO_MANY,
   );
   // Sign-ins are limited per account by their failures (below), not by requests: anyone may
   // send requests for any address, and counting those would let them lock the owner out.
-  const signInLimits = limitRequests(app, rateLimits.windowMs, [perIp], TOO_MANY);
+  const signInLimits = limitRequestsShared(app, rateLimits.windowMs, [perIp], TOO_MANY);
 
   function startSession(user: Pick<UserRecord, "id">, now: Date) {
     const token = newSessionToken();
@@ -113,14 +114,47 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     user: { id: user.id, email: user.email, name: user.name },
   });
 
-  /** The account of an address: one stored before addresses were normalised, or the normalised one. */
-  async function findAccount(raw: string): Promise<{ key: string; user: UserRecord | null }> {
-    const legacy = legacyEmail(raw);
-    const stored = legacy === null ? null : await app.repository.findUserByEmail(legacy);
-    if (stored !== null) return { key: stored.email, user: stored };
-    const email = checkEmail(raw);
-    const user = email === legacy ? null : await app.repository.findUserByEmail(email);
-    return { key: user?.email ?? email, user };
+  /** The hash of the request's device token when it belongs to the account `key`, else null. */
+  async function knownDevice(request: FastifyRequest, key: string, now: Date) {
+    const token = deviceTokenOf(request);
+    if (token === null) return null;
+    const tokenHash = hashToken(token);
+    const since = new Date(now.getTime() - DEVICE_TTL_MS);
+    return (await app.repository.findDevice(tokenHash, since)) === key ? tokenHash : null;
+  }
+
+  /** The device keeps its token, or gets its first, for its next sign-in to the account `key`. */
+  async function trustDevice(request: FastifyRequest, res: FastifyReply, key: string, now: Date) {
+    const token = deviceTokenOf(request);
+    const known = token !== null && (await knownDevice(request, key, now)) !== null;
+    const kept = known ? token : newSessionToken();
+    await app.repository.rememberDevice(hashToken(kept), key, now);
+    setDeviceCookie(request, res, kept);
+  }
+
+  /**
+   * Claims a password check. Refused only because checks of the same budget are still running,
+   * it waits for them: a right password takes its attempt back, so six right passwords at once
+   * all get in, while wrong ones still count.
+   */
+  async function claim(
+    base: Omit<LoginClaim, "now">,
+  ): Promise<ClaimResult & { claim: LoginClaim }> {
+    const giveUpAt = Date.now() + SETTLE_WAIT_MS;
+    for (;;) {
+      const claim = { ...base, now: app.clock() };
+      const attempt = await app.repository.claimLoginAttempt(claim, (failures, knownAddress) =>
+        decideLoginAttempt(
+          failures,
+          { address: claim.address, knownAddress, device: claim.device },
+          claim.now.getTime(),
+          loginThrottle,
+        ),
+      );
+      if (attempt.allowed || !attempt.settling || Date.now() >= giveUpAt)
+        return { ...attempt, claim };
+      await pause(SETTLE_POLL_MS);
+    }
   }
 
   app.post<{ Body: Registration }>(
@@ -134,20 +168,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       preHandler: signUpLimits,
     },
     async (request, res) => {
-      const email = checkEmail(request.body.email);
+      const address = checkAddress(request.body.email);
+      const { email } = address;
       const { password } = request.body;
       if (length(password) < 6) throw new HttpError(400, MESSAGES.password);
       const name = accountName(request.body.name);
       if (name === null) throw new HttpError(400, MESSAGES.name);
 
-      // Checked first so that a taken address costs no hashing; the insert settles races.
-      // An older account stored under the address as typed counts as taken too.
-      const legacy = legacyEmail(request.body.email);
-      const taken = [email, ...(legacy !== null && legacy !== email ? [legacy] : [])];
-      for (const candidate of taken) {
-        if ((await app.repository.findUserByEmail(candidate)) !== null)
-          throw new HttpError(409, EMAIL_TAKEN);
-      }
+      // Checked first so that a taken address costs no hashing; the insert and the skeleton's
+      // unique index settle races. An older account stored under the address as typed, or one
+      // whose address looks the same, counts as taken too.
+      await checkAddressFree(app.repository, request.body.email, address);
       const now = app.clock();
       const user: UserRecord = {
         id: randomUUID(),
@@ -159,8 +190,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { token, session } = startSession(user, now);
       if (!(await app.repository.createAccount(user, session)))
         throw new HttpError(409, EMAIL_TAKEN);
-      // The address an account was made from is its owner's.
-      await app.repository.recordLoginSuccess(null, { email, address: request.ip, now });
+      if (!(await app.repository.setEmailSkeleton(user.id, address.skeleton))) {
+        await app.repository.deleteUser(user.id);
+        throw new HttpError(409, EMAIL_LOOKALIKE);
+      }
+      // The address and the device an account was made from are its owner's.
+      await app.repository.recordLoginSuccess(null, {
+        email,
+        address: request.ip,
+        device: null,
+        now,
+      });
+      await trustDevice(request, res, email, now);
       request.log.info({ userId: user.id }, "account created");
       return res.code(201).send(reply(token, user));
     },
@@ -177,13 +218,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       preHandler: signInLimits,
     },
     async (request, res) => {
-      const { key, user } = await findAccount(request.body.email);
-      const now = app.clock();
-      const claim = { email: key, address: request.ip, now };
+      const { key, user } = await findAccount(app.repository, request.body.email);
+      const device = await knownDevice(request, key, app.clock());
       // Unknown addresses are counted too: the answer must not tell which accounts exist.
-      const attempt = await app.repository.claimLoginAttempt(claim, (failures, known) =>
-        decideLoginAttempt(failures, claim.address, known, now.getTime(), loginThrottle),
-      );
+      const attempt = await claim({ email: key, address: request.ip, device });
       if (!attempt.allowed) {
         const seconds = Math.ceil(attempt.retryAfterMs / 1000);
         res.header("retry-after", seconds);
@@ -191,8 +229,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
       // Unknown address and wrong password take the same path, the same time and the same answer.
       const matches = await app.passwords.verify(user?.passwordHash ?? null, request.body.password);
-      if (user === null || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
-      await app.repository.recordLoginSuccess(attempt.attemptId, claim);
+      if (user === null || !matches) {
+        await app.repository.settleLoginFailure(attempt.attemptId);
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
+      const now = attempt.claim.now;
+      await app.repository.recordLoginSuccess(attempt.attemptId, attempt.claim);
+      await trustDevice(request, res, key, now);
       const { token, session } = startSession(user, now);
       await app.repository.createSession(session);
       return reply(token, user);

@@ -12,6 +12,8 @@ import { hashToken, newSessionToken } from "../auth/tokens";
 import type { Account } from "../db/repository";
 import { fieldMessages, HttpError } from "../http/errors";
 import { limitRequests } from "../http/rate-limit";
+import { limitRequestsShared } from "../http/shared-rate-limit";
+import { perAddressAuthLimit } from "../auth/address-limit";
 import { SINGLE_LINE_PATTERN } from "../http/text-rules";
 import { failureReply } from "../services";
 
@@ -120,10 +122,11 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
             ...failures,
           },
         },
-        preHandler: limitRequests(
+        // Counted with sign-ins and sign-ups from the same address.
+        preHandler: limitRequestsShared(
           app,
           rateLimits.windowMs,
-          [app.signUpsPerAddress],
+          [perAddressAuthLimit(rateLimits.authPerIp)],
           TOO_MANY_GUESTS,
         ),
       },
