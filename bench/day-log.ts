@@ -182,7 +182,10 @@ async function longestTaskAfterCompletion(browser: Browser, url: string): Promis
   try {
     const client = await page.context().newCDPSession(page);
     await client.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const pill = await page.locator('[data-route="/home"] .done-pill').first().boundingBox();
+    const first = page.locator('[data-route="/home"] .done-pill').first();
+    // The list starts below the fold: a touch off the screen touches nothing.
+    await first.scrollIntoViewIfNeeded();
+    const pill = await first.boundingBox();
     if (pill === null) throw new Error("no done pill");
     await page.evaluate(`void (window.__longest = new Promise((resolve) => {
       let longest = 0;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseDayKey } from "../../domain/day-log";
+import { readBackup, writeBackup } from "../../domain/habit-backup";
+import { LocalDateTime } from "../../domain/local-date-time";
 import { habit, homeWith, stored } from "./home-test-kit";
 
 const HOUR = 3_600_000;
@@ -123,5 +125,33 @@ describe("days that count", () => {
       "Champion",
       28,
     );
+  });
+
+  it("a backup carries the days, and an older file without them still imports", async () => {
+    const kit = started("2026-12-19T09:00:00", habit({ id: "read" }));
+    kit.controller.operations.markDay(kit.find("read"), day("2026-12-17"), true);
+    kit.toggle("read");
+    const text = writeBackup(
+      kit.controller.habitStore.storedRecords(),
+      LocalDateTime.parse("2026-12-19T10:00:00") as LocalDateTime,
+      kit.controller.habitStore.days.value,
+    );
+
+    const other = started("2026-12-19T09:00:00");
+    const reading = readBackup(text, text.length);
+    if (!reading.ok) throw new Error("the file did not read");
+    await other.controller.habitStore.importRecords(reading.records, "replace", reading.days);
+    expect(other.controller.habitStore.daysOf("read").done).toEqual([
+      day("2026-12-17"),
+      day("2026-12-19"),
+    ]);
+    expect(other.find("read")).toMatchObject({ completed: true, streak: 1 });
+
+    // A file of an earlier version: its records bring their flags and streaks as carried runs.
+    const old = JSON.stringify([habit({ id: "walk", completed: true, streak: 5 }).toJson()]);
+    const oldReading = readBackup(old, old.length);
+    if (!oldReading.ok) throw new Error("the old file did not read");
+    await other.controller.habitStore.importRecords(oldReading.records, "merge", oldReading.days);
+    expect(other.find("walk")).toMatchObject({ completed: true, streak: 5 });
   });
 });
