@@ -1,6 +1,6 @@
 import type { DayLog, HabitDays } from "../../domain/day-log";
-import { readDayLog, storedDayLog } from "../../domain/day-log-json";
-import type { JsonValue, KeyValueStore } from "../../platform/kv-store";
+import { readDayLog, storedHabitDays, DAY_LOG_VERSION } from "../../domain/day-log-json";
+import type { KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
 
 /** Which days each habit was done, under a key of its own beside "habits". */
@@ -23,8 +23,15 @@ export class DayLogStore {
     return { log: reading?.log ?? new Map(), present: true };
   }
 
+  /**
+   * Writes the whole log at once (the caller is past the tap's frame already). Each habit's
+   * stored text is made once per change of its days, so a completion costs what one habit's
+   * days cost, however long the others' are.
+   */
   write(log: DayLog): void {
-    this.store.write(DAY_LOG_KEY, storedDayLog(log) as unknown as JsonValue);
+    void this.store.writeText(DAY_LOG_KEY, dayLogText(log)).catch((error: unknown) => {
+      logLine(`Day log: could not be saved: ${String(error)}`);
+    });
   }
 
   private keepAside(stored: unknown): void {
@@ -37,4 +44,26 @@ export class DayLogStore {
       .then(() => logLine(`Day log: a stored entry could not be read; a copy is kept aside.`))
       .catch((error: unknown) => logLine(`Day log: could not keep a copy aside: ${String(error)}`));
   }
+}
+
+/** Each habit's days as stored JSON text, kept while its days are the same object. */
+const textOfDays = new WeakMap<HabitDays, string>();
+
+function habitDaysText(days: HabitDays): string {
+  let text = textOfDays.get(days);
+  if (text === undefined) {
+    text = JSON.stringify(storedHabitDays(days));
+    textOfDays.set(days, text);
+  }
+  return text;
+}
+
+/** Exactly `JSON.stringify(storedDayLog(log))`, made from each habit's kept text. */
+export function dayLogText(log: DayLog): string {
+  const entries: string[] = [];
+  for (const [id, days] of log) {
+    if (days.done.length === 0 && days.carried === null) continue;
+    entries.push(`${JSON.stringify(id)}:${habitDaysText(days)}`);
+  }
+  return `{"version":${DAY_LOG_VERSION},"habits":{${entries.join(",")}}}`;
 }

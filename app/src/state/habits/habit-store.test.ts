@@ -69,7 +69,7 @@ describe("habit store", () => {
     const second = storeWith({ habits: [read, walk] });
     second.kv.writeText = vi.fn(second.kv.writeText);
     second.habits.load();
-    expect(second.kv.writeText).not.toHaveBeenCalled();
+    expect(second.kv.writeText).not.toHaveBeenCalledWith("habits", expect.anything());
   });
 });
 

@@ -33,7 +33,7 @@ describe("home controller start", () => {
     const clean = homeWith({ stored: { habits: stored(habit({ id: "a" })) } });
     clean.controller.onInit();
     await flush();
-    expect(clean.store.writeText).not.toHaveBeenCalled();
+    expect(clean.store.writeText).not.toHaveBeenCalledWith("habits", expect.anything());
   });
 
   it.each([
