@@ -177,8 +177,12 @@ async function historyOpens(browser: Browser, url: string, span: number): Promis
 }
 
 /** The longest task in the second after a done pill is touched, at 4x CPU, five years of log. */
-async function longestTaskAfterCompletion(browser: Browser, url: string): Promise<number> {
-  const page = await openedHome(browser, url, FIVE_YEARS);
+async function longestTaskAfterCompletion(
+  browser: Browser,
+  url: string,
+  span: number,
+): Promise<number> {
+  const page = await openedHome(browser, url, span);
   try {
     const client = await page.context().newCDPSession(page);
     await client.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -213,14 +217,21 @@ export async function runDayLogBenchmark(): Promise<boolean> {
     const week: number[] = [];
     const years: number[] = [];
     // In turns, so that drift of the machine touches both alike.
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (process.env.BENCH_ONLY === "long-task" ? 0 : RUNS); run++) {
       if (process.env.BENCH_VERBOSE) console.log(`run ${run + 1} of ${RUNS}`);
       noLog.push(await homeInteractive(browser, server.url, null));
       withLog.push(await homeInteractive(browser, server.url, FIVE_YEARS));
       week.push(await historyOpens(browser, server.url, 7));
       years.push(await historyOpens(browser, server.url, FIVE_YEARS));
     }
-    const longest = await longestTaskAfterCompletion(browser, server.url);
+    // The same completion with a week of days, as its peer; the worst of three taps of each.
+    const longestWeek: number[] = [];
+    const longestYears: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      longestWeek.push(await longestTaskAfterCompletion(browser, server.url, 7));
+      longestYears.push(await longestTaskAfterCompletion(browser, server.url, FIVE_YEARS));
+    }
+    const longest = Math.max(...longestYears);
     const size =
       JSON.stringify(habits(FIVE_YEARS)).length + JSON.stringify(dayLog(FIVE_YEARS)).length;
 
@@ -251,7 +262,10 @@ export async function runDayLogBenchmark(): Promise<boolean> {
       `  ratio ${historyRatio.toFixed(2)}x, budget ${HISTORY_BUDGET}x: ${historyOk ? "within" : "OVER"}`,
     );
     console.log(
-      `  longest task after a completion at 4x CPU: ${longest.toFixed(0)} ms, budget ${LONG_TASK_MS} ms: ${taskOk ? "within" : "OVER"}`,
+      `  longest task after a completion at 4x CPU, a week of days: ${list(longestWeek)} ms`,
+    );
+    console.log(
+      `  longest task after a completion at 4x CPU, five years: ${list(longestYears)} ms, budget ${LONG_TASK_MS} ms: ${taskOk ? "within" : "OVER"}`,
     );
     console.log(
       `  stored list and log: ${(size / 1024).toFixed(1)} K characters of the web store's 5 M; with three copies aside ${((size * 4) / 1024).toFixed(1)} K: ${sizeOk ? "fits" : "DOES NOT FIT"}`,

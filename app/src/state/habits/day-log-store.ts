@@ -20,6 +20,8 @@ export class DayLogStore {
     if (stored === undefined) return { log: new Map(), present: false };
     const reading = readDayLog(stored);
     if (reading === null || reading.unreadable.length > 0) this.keepAside(stored);
+    if (reading !== null)
+      keepStoredTexts(reading.log, (stored as { habits: Record<string, unknown> }).habits);
     return { log: reading?.log ?? new Map(), present: true };
   }
 
@@ -56,6 +58,14 @@ function habitDaysText(days: HabitDays): string {
     textOfDays.set(days, text);
   }
   return text;
+}
+
+/**
+ * Each habit's days as they were read, kept as their stored text: the first change after a
+ * start then writes the others' days without making their text anew.
+ */
+function keepStoredTexts(log: DayLog, stored: Readonly<Record<string, unknown>>): void {
+  for (const [id, days] of log) textOfDays.set(days, JSON.stringify(stored[id]));
 }
 
 /** Exactly `JSON.stringify(storedDayLog(log))`, made from each habit's kept text. */
