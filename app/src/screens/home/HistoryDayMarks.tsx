@@ -73,7 +73,7 @@ function DayMark({
       disabled={before}
       onClick={() => mark.tap(!mark.value)}
     >
-      <span class="history-day__weekday" aria-hidden="true">
+      <span class="history-day__weekday" aria-hidden="true" lang="en">
         {weekdayLabel(date).slice(0, 1)}
       </span>
     </button>
