@@ -19,6 +19,11 @@ function secretsIn(text: string, names: readonly string[]): string[] {
   }
 }
 
+/** The backend's API answers (`/api` and below), whose errors the app handles; not `/api.php`. */
+function isApiPath(pathname: string): boolean {
+  return pathname === "/api" || pathname.startsWith("/api/");
+}
+
 /**
  * The app shell, failing the test on any script error or missing app file. The emulator and the
  * backend are shared by the tests running side by side, so each test makes accounts of its own
@@ -39,7 +44,7 @@ export const test = base.extend<Fixtures>({
     page.on("response", (response) => {
       const url = new URL(response.url());
       const own = baseURL !== undefined && url.origin === new URL(baseURL).origin;
-      if (own && !url.pathname.startsWith("/api") && response.status() >= 400) {
+      if (own && !isApiPath(url.pathname) && response.status() >= 400) {
         problems.push(`${response.status()} for ${url.pathname}`);
       }
     });
