@@ -15,7 +15,9 @@ function storedDone(page: Page, id: string): Promise<boolean | null> {
 
 const leaving: Record<string, (page: Page) => Promise<void>> = {
   "pagehide": (page) =>
-    page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide"))),
+    page.evaluate(() => {
+      window.dispatchEvent(new PageTransitionEvent("pagehide"));
+    }),
   "visibilitychange to hidden": (page) =>
     page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
