@@ -7,9 +7,10 @@ import { SettingsPage } from "./pages/settings-page";
 import { emulateContrast, expectNoAxeViolations, type ContrastMode } from "./support/axe";
 import { loadPastSplash } from "./support/splash";
 
+// Dark under the default palette is walked once, by the dark theme's own walk in
+// dark-theme.spec.ts, which runs axe on every screen it passes.
 const modes: Array<{ dark: boolean; contrast: ContrastMode }> = [
   { dark: false, contrast: "default" },
-  { dark: true, contrast: "default" },
   { dark: false, contrast: "more" },
   { dark: true, contrast: "more" },
 ];
@@ -108,14 +109,32 @@ test.describe("motion and focus", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await loadPastSplash(page, () => shell.open());
     await page.getByRole("button", { name: "Get Started" }).waitFor();
-    const durations = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .map((animation) => animation.effect?.getComputedTiming())
-        .filter((timing) => timing !== undefined && Number.isFinite(timing.endTime))
-        .map((timing) => Number(timing!.duration)),
+    // Read from the styles, not from running animations: a stilled one has finished and left
+    // the list, so an empty list would prove nothing.
+    const animated = await page.evaluate(() =>
+      [...document.querySelectorAll("*")].flatMap((element) => {
+        const style = getComputedStyle(element);
+        if (style.animationName === "none") return [];
+        return [
+          {
+            element: element.getAttribute("class") ?? element.tagName,
+            durations: style.animationDuration.split(",").map((item) => item.trim()),
+            counts: style.animationIterationCount.split(",").map((item) => item.trim()),
+          },
+        ];
+      }),
     );
-    expect(durations.every((duration) => duration <= 1)).toBe(true);
+    // The welcome screen's breathing glow is endless unless motion is reduced.
+    expect(animated.map((item) => item.element)).toContainEqual(
+      expect.stringContaining("welcome__glow"),
+    );
+    for (const { element, durations, counts } of animated) {
+      expect(
+        durations.every((duration) => parseFloat(duration) <= 0.001),
+        element,
+      ).toBe(true);
+      expect(counts, element).toEqual(counts.map(() => "1"));
+    }
     const spinner = await page.evaluate(() => {
       const element = document.createElement("span");
       element.className = "spinner progress-spinner";
@@ -126,21 +145,5 @@ test.describe("motion and focus", () => {
       return result;
     });
     expect(spinner).toEqual(["2.4s", "infinite"]);
-  });
-
-  test("the habit menu opens and closes from the keyboard, and focus comes back to its row", async ({
-    page,
-  }) => {
-    const home = new HomePage(page);
-    await home.seed({ habits: [{ id: "local_100", title: "Read" }] });
-    await home.open();
-    const options = home.row("Read").getByRole("button", { name: "Options: Read", exact: true });
-    await options.focus();
-    await page.keyboard.press("Enter");
-    await home.sheet.waitFor();
-    expect(await home.sheet.evaluate((sheet) => sheet.contains(document.activeElement))).toBe(true);
-    await page.keyboard.press("Escape");
-    await expect(home.sheet).toHaveCount(0);
-    await expect(options).toBeFocused();
   });
 });

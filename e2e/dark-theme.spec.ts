@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { HomePage } from "./pages/home-page";
+import { AddHabitPage, HomePage } from "./pages/home-page";
+import { LanguagePage } from "./pages/language-page";
+import { ProfilePage } from "./pages/profile-page";
 import { SettingsPage } from "./pages/settings-page";
+import { expectNoAxeViolations } from "./support/axe";
 
 const INK = "rgb(15, 23, 42)";
 
@@ -38,13 +41,23 @@ function backgroundOf(page: Page, selector: string): Promise<string> {
 }
 
 test.describe("dark theme", () => {
-  test("switching it on re-colours every screen at once: home and its tabs, add-habit, profile, settings, language, dialogs, sheets and onboarding", async ({
+  // The one dark walk under the default palette: each screen is checked for light surfaces and
+  // run through axe on the way (the other themes and contrasts walk in accessibility.spec.ts).
+  test("switching it on re-colours every screen at once: home and its tabs, add-habit, profile, settings, language, dialogs, sheets and onboarding, each passing axe", async ({
     shell,
     page,
   }) => {
     test.setTimeout(60_000);
+    const axe = (screen: string) =>
+      expectNoAxeViolations(page, { screen: `${screen}, dark`, contrast: "default" });
     const home = new HomePage(page);
-    await home.seed({ habits: [{ id: "local_100", title: "Read", category: "Learning" }] });
+    await home.seed({
+      habits: [
+        { id: "local_100", title: "Read", category: "Learning", isFocus: true },
+        { id: "local_101", title: "Walk", completed: true },
+        { id: "local_102", title: "Journal" },
+      ],
+    });
     await home.open();
     const settings = new SettingsPage(page);
     await settings.openFromHome();
@@ -55,11 +68,13 @@ test.describe("dark theme", () => {
     // The home route beneath has switched already, before anyone goes back to it.
     expect(await backgroundOf(page, ".home-screen")).toBe(INK);
     expect(await lightSurfaces(page)).toEqual([]);
+    await axe("settings");
 
     await settings.languageRow.click();
-    await expect(shell.route("/language")).toBeVisible();
+    await new LanguagePage(page).root.waitFor();
     expect(await backgroundOf(page, ".language")).toBe(INK);
     expect(await lightSurfaces(page)).toEqual([]);
+    await axe("language");
     await shell.back();
 
     await settings.tap("About Us");
@@ -77,23 +92,32 @@ test.describe("dark theme", () => {
     for (const tab of ["Home", "Analytics", "Coach", "History"]) {
       await home.openTab(tab);
       expect(await lightSurfaces(page), tab).toEqual([]);
+      await axe(`home: ${tab}`);
     }
     await home.openTab("Home");
-    await home.longPress("Read");
+    await home.longPress("Journal");
     await expect(home.sheet).toBeVisible();
     expect(await lightSurfaces(page)).toEqual([]);
+    await axe("habit menu");
     await home.sheet.press("Escape");
     await expect(home.sheet).toHaveCount(0);
 
     await home.addButton.click();
-    await expect(page.locator(".add-habit")).toBeVisible();
+    await new AddHabitPage(page).name.waitFor();
     expect(await lightSurfaces(page)).toEqual([]);
+    await axe("add habit");
     await shell.back();
 
-    await home.root.getByRole("button", { name: "Profile" }).click();
+    const profile = new ProfilePage(page);
+    await profile.openFromHeader();
     await expect(shell.topPage()).not.toHaveAttribute("data-route", "/home");
     expect(await lightSurfaces(page)).toEqual([]);
-    await shell.back();
+    await axe("profile");
+    await profile.startRename();
+    await axe("rename dialog");
+    await page.keyboard.press("Escape");
+    await expect(profile.dialog).toHaveCount(0);
+    await profile.back();
 
     await settings.openFromHome();
     await settings.tap("Sign Out");
@@ -101,6 +125,7 @@ test.describe("dark theme", () => {
     await settings.dialog.getByRole("button", { name: "Yes" }).click();
     await expect(shell.route("/onboarding")).toBeVisible();
     expect(await lightSurfaces(page)).toEqual([]);
+    await axe("onboarding");
   });
 
   test("a stored dark theme stays light after a restart until settings opens, then turns dark after its first frame", async ({

@@ -1,7 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
 import { test as base, expect } from "@playwright/test";
-import { clearAccounts } from "../scripts/emulator";
 import { AppShell } from "./pages/app-shell";
 
 interface Fixtures {
@@ -20,11 +19,18 @@ function secretsIn(text: string, names: readonly string[]): string[] {
   }
 }
 
-/** The app shell, on a clean emulator, failing the test on any script error or missing app file. */
+/** The backend's API answers (`/api` and below), whose errors the app handles; not `/api.php`. */
+function isApiPath(pathname: string): boolean {
+  return pathname === "/api" || pathname.startsWith("/api/");
+}
+
+/**
+ * The app shell, failing the test on any script error or missing app file. The emulator and the
+ * backend are shared by the tests running side by side, so each test makes accounts of its own
+ * (createFirebaseAccount) and none clears the others'.
+ */
 export const test = base.extend<Fixtures>({
   shell: async ({ page, baseURL }, use) => {
-    const emulatorUrl = process.env.E2E_EMULATOR_URL;
-    if (emulatorUrl) await clearAccounts(emulatorUrl);
     const problems: string[] = [];
     const logged: string[] = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
@@ -38,7 +44,7 @@ export const test = base.extend<Fixtures>({
     page.on("response", (response) => {
       const url = new URL(response.url());
       const own = baseURL !== undefined && url.origin === new URL(baseURL).origin;
-      if (own && !url.pathname.startsWith("/api") && response.status() >= 400) {
+      if (own && !isApiPath(url.pathname) && response.status() >= 400) {
         problems.push(`${response.status()} for ${url.pathname}`);
       }
     });

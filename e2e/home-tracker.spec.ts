@@ -72,33 +72,43 @@ test.describe("water and steps", () => {
 });
 
 test.describe("calendar strip", () => {
-  test("has one cell per day of the month and starts at the controller's offset", async ({
-    shell,
-    page,
-  }) => {
-    void shell;
-    const home = new HomePage(page);
-    await home.open();
-    const now = new Date();
-    const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-    const cells = home.calendar.getByRole("button");
-    await expect(cells).toHaveCount(days);
+  // Early in the month the strip starts at its first day; later it has scrolled so that today
+  // stands in view, whatever the offset's formula.
+  for (const day of [1, 16, 31]) {
+    test(`on day ${day} of a 31-day month it has 31 cells and today's is selected and in view`, async ({
+      shell,
+      page,
+    }) => {
+      void shell;
+      const home = new HomePage(page);
+      await home.open("/", new Date(2026, 6, day, 10));
+      const cells = home.calendar.getByRole("button");
+      await expect(cells).toHaveCount(31);
+      const today = home.calendar.locator('[aria-current="date"]');
+      await expect(today).toHaveAttribute("aria-pressed", "true");
+      await expect(today).toContainText(String(day));
+      await expect
+        .poll(async () => {
+          const strip = await home.calendar.boundingBox();
+          const cell = await today.boundingBox();
+          return (
+            strip !== null &&
+            cell !== null &&
+            cell.x >= strip.x - 1 &&
+            cell.x + cell.width <= strip.x + strip.width + 1
+          );
+        })
+        .toBe(true);
+      if (day === 1) {
+        expect(await home.calendar.evaluate((element) => element.scrollLeft)).toBe(0);
+      }
 
-    const expected = Math.min(2000, Math.max(0, (now.getDate() - 1) * 60 - 150));
-    const limit = await home.calendar.evaluate(
-      (element) => element.scrollWidth - element.clientWidth,
-    );
-    await expect
-      .poll(() => home.calendar.evaluate((element) => element.scrollLeft))
-      .toBeCloseTo(Math.min(expected, limit), 0);
-
-    const today = home.calendar.locator('[aria-current="date"]');
-    await expect(today).toHaveAttribute("aria-pressed", "true");
-    const other = cells.nth(now.getDate() === 1 ? 1 : 0);
-    await other.click();
-    await expect(other).toHaveAttribute("aria-pressed", "true");
-    await expect(today).toHaveClass(/calendar-cell--today/);
-  });
+      const other = cells.nth(day === 1 ? 1 : 0);
+      await other.click();
+      await expect(other).toHaveAttribute("aria-pressed", "true");
+      await expect(today).toHaveClass(/calendar-cell--today/);
+    });
+  }
 });
 
 test.describe("the frame", () => {

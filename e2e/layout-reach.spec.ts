@@ -4,6 +4,7 @@ import { HomePage } from "./pages/home-page";
 import { OnboardingPage } from "./pages/onboarding-page";
 import { SettingsPage } from "./pages/settings-page";
 import { loadPastSplash } from "./support/splash";
+import { animationsSettled } from "./support/animations";
 
 const LONG_MESSAGE = "Small steps add up; keep your streak alive today. ".repeat(56).trim();
 const ARABIC = "Arabic (العربية)";
@@ -183,7 +184,11 @@ test.describe("layout that never locks or hides", () => {
     await expect(home.snackbar).toBeVisible();
     // The celebration comes a frame after the snackbar; the snackbar is measured once it has gone.
     await expect(home.overlay).toBeVisible();
-    await expect(home.overlay).toHaveCount(0, { timeout: 4000 });
+    // The celebration's 2.5 s are the page clock's (installed by open) to move, not waited out.
+    await page.clock.fastForward(2500);
+    await expect(home.overlay).toHaveCount(0);
+    // The add button makes way for the snackbar in a transition of real time.
+    await animationsSettled(page);
     const snackbar = await boxOf(home.snackbar);
     const bar = await boxOf(home.root.locator(".home-nav"));
     expect(overlap(snackbar, bar)).toBe(0);

@@ -5,18 +5,6 @@ import { serveGoogleScriptsOffline } from "./support/offline-google";
 const PASSWORD = "secret-Pa55";
 const emulator = () => process.env.E2E_EMULATOR_URL as string;
 
-async function firebaseAccount(email: string, password: string): Promise<string> {
-  const response = await fetch(
-    `${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return ((await response.json()) as { localId: string }).localId;
-}
-
 test.describe("sign-in and first run", () => {
   test("sign-up with the backend up reaches the goal step, and the backend holds the account", async ({
     shell,
@@ -41,11 +29,8 @@ test.describe("sign-in and first run", () => {
   });
 
   test("sign-in with the backend down goes through Firebase", async ({ shell, page }) => {
-    const uid = await firebaseAccount("fb.user@example.com", PASSWORD);
-    await page.route("**/api/login", (route) => route.abort("connectionrefused"));
     const onboarding = new OnboardingPage(page);
-    await onboarding.startFromWelcome();
-    await onboarding.signIn("fb.user@example.com", PASSWORD);
+    const uid = await onboarding.signInThroughFirebase("fb.user@example.com", PASSWORD);
     await expect(onboarding.goalStep()).toBeVisible();
     const session = await onboarding.readSession();
     expect(session.id).toBe(uid);
@@ -133,11 +118,8 @@ test.describe("sign-in and first run", () => {
     shell,
     page,
   }) => {
-    await firebaseAccount("back@example.com", PASSWORD);
-    await page.route("**/api/login", (route) => route.abort("connectionrefused"));
     const onboarding = new OnboardingPage(page);
-    await onboarding.startFromWelcome();
-    await onboarding.signIn("back@example.com", PASSWORD);
+    await onboarding.signInThroughFirebase("back@example.com", PASSWORD);
     await onboarding.beginJourney("Run every morning");
     await expect(shell.route("/home")).toBeVisible();
 

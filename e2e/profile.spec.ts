@@ -5,17 +5,6 @@ import { HomePage } from "./pages/home-page";
 
 const PASSWORD = "secret-Pa55";
 
-async function firebaseAccount(email: string, password: string): Promise<void> {
-  await fetch(
-    `${process.env.E2E_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-}
-
 test.describe("profile", () => {
   test("a guest's figures, and a rename that shows at once and is gone after a restart", async ({
     shell,
@@ -93,11 +82,8 @@ test.describe("profile", () => {
     shell,
     page,
   }) => {
-    await firebaseAccount("nora.profile@example.com", PASSWORD);
-    await page.route("**/api/login", (route) => route.abort("connectionrefused"));
     const onboarding = new OnboardingPage(page);
-    await onboarding.startFromWelcome();
-    await onboarding.signIn("nora.profile@example.com", PASSWORD);
+    await onboarding.signInThroughFirebase("nora.profile@example.com", PASSWORD);
     await onboarding.beginJourney("Run every morning");
     await expect(shell.route("/home")).toBeVisible();
     const session = await onboarding.readSession();

@@ -289,18 +289,8 @@ test.describe("sign-out", () => {
   }) => {
     const email = "leaving@example.com";
     const password = "secret-Pa55";
-    await fetch(
-      `${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-      {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email, password, returnSecureToken: true }),
-      },
-    );
-    await page.route("**/api/login", (route) => route.abort("connectionrefused"));
     const onboarding = new OnboardingPage(page);
-    await onboarding.startFromWelcome();
-    await onboarding.signIn(email, password);
+    await onboarding.signInThroughFirebase(email, password);
     await onboarding.beginJourney("Run every morning");
     await expect(shell.route("/home")).toBeVisible();
 

@@ -13,20 +13,9 @@ const failures = {
   refusing: (route: Route) => route.abort("connectionrefused"),
 } as const;
 
-async function firebaseAccount(email: string): Promise<void> {
-  await fetch(`${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
-}
-
 async function signInThroughFirebase(page: Page, email: string): Promise<void> {
-  await firebaseAccount(email);
-  await page.route("**/api/login", (route) => route.abort("connectionrefused"));
   const onboarding = new OnboardingPage(page);
-  await onboarding.startFromWelcome();
-  await onboarding.signIn(email, PASSWORD);
+  await onboarding.signInThroughFirebase(email, PASSWORD);
   await onboarding.beginJourney("Run every morning");
   await page.locator('[data-route="/home"]').waitFor();
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { createFirebaseAccount } from "../support/firebase-accounts";
 import { loadPastSplash } from "../support/splash";
 
 export interface StoredSession {
@@ -48,6 +49,18 @@ export class OnboardingPage {
   async signIn(email: string, password: string): Promise<void> {
     await this.fill({ email, password });
     await this.submit();
+  }
+
+  /**
+   * Makes a Firebase account for the address and signs in with it from the welcome screen, with
+   * the backend's sign-in refused so the session comes from Firebase; returns the account's id.
+   */
+  async signInThroughFirebase(email: string, password: string): Promise<string> {
+    const uid = await createFirebaseAccount(email, password);
+    await this.page.route("**/api/login", (route) => route.abort("connectionrefused"));
+    await this.startFromWelcome();
+    await this.signIn(email, password);
+    return uid;
   }
 
   async signUp(name: string, email: string, password: string): Promise<void> {

@@ -8,6 +8,7 @@ import { NavigatorView } from "../../app/navigator/NavigatorView";
 import { currentSnackbar } from "../../state/snackbar/snackbar-queue";
 import { habit, homeWith, stored } from "../../state/home/home-test-kit";
 import { LocalDateTime } from "../../domain/local-date-time";
+import { actAfterPaint } from "../../ui/frame/frame-rule";
 import { HabitListSection } from "./HabitListSection";
 
 vi.mock("../../platform/haptics", () => ({
@@ -147,7 +148,8 @@ describe("HabitListSection", () => {
     fireEvent.click(pill);
     fireEvent.click(pill);
     expect(pill.getAttribute("aria-pressed")).toBe("false");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Past the frame the first tap waited for, however long that frame takes.
+    await act(() => new Promise<void>((resolve) => actAfterPaint(resolve)));
     expect(controller.habits.value[0]?.completed).toBe(false);
     expect(pill.getAttribute("aria-pressed")).toBe("false");
   });

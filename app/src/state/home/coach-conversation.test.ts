@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from "vitest";
 import { COACH_ERROR_REPLY, COACH_REPLY } from "./home-controller";
 import { homeWith } from "./home-test-kit";
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function started() {
   const kit = homeWith();
   kit.controller.onInit();
@@ -42,11 +40,12 @@ describe("coach conversation", () => {
     const { controller, deps } = started();
     vi.mocked(deps.coach.getMicroHabits).mockRejectedValueOnce(new Error("boom"));
     controller.quickPromptSelect("How do I build a gym habit?");
-    await flush();
-    expect(controller.chatMessages.value.at(-1)).toMatchObject({
-      text: COACH_ERROR_REPLY,
-      habitSuggestions: null,
-    });
+    await vi.waitFor(() =>
+      expect(controller.chatMessages.value.at(-1)).toMatchObject({
+        text: COACH_ERROR_REPLY,
+        habitSuggestions: null,
+      }),
+    );
     expect(controller.isCoachTyping.value).toBe(false);
   });
 
@@ -58,16 +57,16 @@ describe("coach conversation", () => {
     );
     controller.quickPromptSelect("first");
     controller.quickPromptSelect("second");
+    const replies = () =>
+      controller.chatMessages.value
+        .filter((message) => !message.isUser)
+        .slice(1)
+        .map((reply) => reply.habitSuggestions?.[0]?.title);
     answers[1]?.([{ title: "for second" }]);
-    await flush();
+    await vi.waitFor(() => expect(replies()).toEqual(["for second"]));
     expect(controller.isCoachTyping.value).toBe(false);
     answers[0]?.([{ title: "for first" }]);
-    await flush();
-    const replies = controller.chatMessages.value.filter((message) => !message.isUser).slice(1);
-    expect(replies.map((reply) => reply.habitSuggestions?.[0]?.title)).toEqual([
-      "for second",
-      "for first",
-    ]);
+    await vi.waitFor(() => expect(replies()).toEqual(["for second", "for first"]));
   });
 
   it("adds a suggestion at the top each time it is tapped, reading only its title and category", () => {

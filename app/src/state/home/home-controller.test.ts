@@ -1,10 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../../domain/local-date-time";
 import { COACH_GREETING, STACK_TITLE } from "./home-controller";
 import { habit, homeWith, stored } from "./home-test-kit";
 
 const titles = (list: readonly { title: string }[]) => list.map((item) => item.title);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Starts the controller and waits until it has read the signed-in user (or failed to). */
+async function startReadingUser(kit: ReturnType<typeof homeWith>): Promise<void> {
+  const read = vi.spyOn(kit.deps.auth, "currentUser");
+  kit.controller.onInit();
+  await (read.mock.results[0]?.value as Promise<unknown>).catch(() => undefined);
+}
 
 describe("home controller start", () => {
   it.each([
@@ -15,10 +21,9 @@ describe("home controller start", () => {
     ["a guest", null, "Friend"],
     ["no Firebase at all", "no firebase" as const, "Friend"],
   ])("names the user from %s", async (_case, user, expected) => {
-    const { controller } = homeWith({ user });
-    controller.onInit();
-    await flush();
-    expect(controller.userName.value).toBe(expected);
+    const kit = homeWith({ user });
+    await startReadingUser(kit);
+    expect(kit.controller.userName.value).toBe(expected);
   });
 
   it("drops the old sample habits and writes back only when there were some", async () => {
@@ -27,12 +32,15 @@ describe("home controller start", () => {
     });
     withSample.controller.onInit();
     expect(titles(withSample.controller.habits.value)).toEqual(["a", "b"]);
-    await flush();
-    expect((withSample.store.values.get("habits") as unknown[]).length).toBe(2);
+    await vi.waitFor(() =>
+      expect((withSample.store.values.get("habits") as unknown[]).length).toBe(2),
+    );
 
+    // Any write-back starts with a save asked for during the start itself.
     const clean = homeWith({ stored: { habits: stored(habit({ id: "a" })) } });
+    const save = vi.spyOn(clean.controller.habitService, "saveHabits");
     clean.controller.onInit();
-    await flush();
+    expect(save).not.toHaveBeenCalled();
     expect(clean.store.writeText).not.toHaveBeenCalledWith("habits", expect.anything());
   });
 
@@ -66,7 +74,7 @@ describe("home controller start", () => {
     expect(controller.isChatInputEmpty.value).toBe(true);
     controller.chatInputController.setText(" gym ");
     expect(controller.isChatInputEmpty.value).toBe(false);
-    await flush();
+    await vi.waitFor(() => expect(controller.isLoadingCoachMessage.value).toBe(false));
     // Both carry their streaks up to yesterday: nothing was missed then.
     expect(deps.coach.getDailyCoachMessage).toHaveBeenCalledWith(9, 1, 2, "lee", false);
     expect(controller.dailyCoachMessage.value).toBe("Keep going!");
@@ -76,10 +84,10 @@ describe("home controller start", () => {
   it("leaves the daily message alone when the signed-in user cannot be read", async () => {
     const { controller, deps } = homeWith({ user: "no firebase" });
     controller.onInit();
-    await flush();
+    expect(controller.isLoadingCoachMessage.value).toBe(true);
+    await vi.waitFor(() => expect(controller.isLoadingCoachMessage.value).toBe(false));
     expect(deps.coach.getDailyCoachMessage).not.toHaveBeenCalled();
     expect(controller.dailyCoachMessage.value).toBe("");
-    expect(controller.isLoadingCoachMessage.value).toBe(false);
   });
 
   it("resets the tracker on a new day and keeps it on the same day", () => {
@@ -119,10 +127,9 @@ describe("home controller start", () => {
     store.failWhen = (key) => key.startsWith("aside:");
     controller.onInit();
     controller.saveNewHabit({ title: "Walk", category: "Health" });
-    await flush();
+    await vi.waitFor(() => expect(unsaved).toEqual(["habits"]));
     expect(controller.habits.value.map((h) => h.title)).toEqual(["Walk"]);
     expect(store.values.get("habits")).toEqual({ not: "a list" });
-    expect(unsaved).toEqual(["habits"]);
   });
 });
 
@@ -190,20 +197,19 @@ describe("habit operations", () => {
   });
 
   it("undoing triggers no stack, no haptics and no celebration; an unknown record changes nothing", async () => {
-    const { controller, snackbars, deps, store } = started(
+    const { controller, snackbars, deps } = started(
       habit({ id: "a", completed: true, streak: 2 }),
       habit({ id: "b", isStacked: true, stackedWithHabitId: "a" }),
     );
-    const writes = () => (store.writeText as unknown as { mock: { calls: unknown[] } }).mock.calls;
+    // Every change asks for its save at once; the write itself follows after the frame.
+    const save = vi.spyOn(controller.habitService, "saveHabits");
     controller.toggleHabit(controller.habits.value[0]!);
     expect(snackbars).toEqual([]);
     expect(deps.haptics.impact).not.toHaveBeenCalled();
     expect(controller.showCompletionCelebration.value).toBe(false);
-    await flush();
-    const after = writes().length;
+    expect(save).toHaveBeenCalledTimes(1);
     controller.toggleHabit(habit({ id: "ghost" }));
-    await flush();
-    expect(writes().length).toBe(after);
+    expect(save).toHaveBeenCalledTimes(1);
   });
 
   it("moves the focus, clears it when chosen again, and deleting the focus habit leaves none", () => {

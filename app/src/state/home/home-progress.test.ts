@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { habit, homeWith, stored } from "./home-test-kit";
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Starts the controller and waits until it has read the signed-in user (or failed to). */
+async function startReadingUser(kit: ReturnType<typeof homeWith>): Promise<void> {
+  const read = vi.spyOn(kit.deps.auth, "currentUser");
+  kit.controller.onInit();
+  await (read.mock.results[0]?.value as Promise<unknown>).catch(() => undefined);
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,7 +38,7 @@ describe("weekly report", () => {
       () => new Promise((resolve) => (answer = resolve)),
     );
     const fetching = controller.fetchWeeklyReport();
-    await flush();
+    await vi.waitFor(() => expect(deps.coach.getWeeklyInsightReport).toHaveBeenCalled());
     expect(controller.isLoadingWeeklyReport.value).toBe(true);
     const given = vi.mocked(deps.coach.getWeeklyInsightReport).mock.calls[0]?.[0];
     expect(given).not.toBe(controller.habits.value);
@@ -75,9 +80,9 @@ describe("renaming", () => {
     ["no Firebase at all", "no firebase" as const, false, false, true],
   ])("for %s the name changes on screen", async (_case, user, renameFails, renamed, logged) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const { controller, deps } = homeWith({ user, renameFails });
-    controller.onInit();
-    await flush();
+    const kit = homeWith({ user, renameFails });
+    const { controller, deps } = kit;
+    await startReadingUser(kit);
     await controller.updateProfileName("Nora");
     expect(controller.userName.value).toBe("Nora");
     expect(vi.mocked(deps.auth.updateDisplayName).mock.calls.length > 0).toBe(renamed);
@@ -86,11 +91,13 @@ describe("renaming", () => {
   });
 
   it("keeps a rename made before the user was read", async () => {
-    const { controller } = homeWith({ user: { displayName: "Sara", email: null } });
-    controller.onInit();
-    await controller.updateProfileName("Nora");
-    await flush();
-    expect(controller.userName.value).toBe("Nora");
+    const kit = homeWith({ user: { displayName: "Sara", email: null } });
+    const read = vi.spyOn(kit.deps.auth, "currentUser");
+    kit.controller.onInit();
+    await kit.controller.updateProfileName("Nora");
+    // Once the user has been read, the stored name would show if it won.
+    await read.mock.results[0]?.value;
+    expect(kit.controller.userName.value).toBe("Nora");
   });
 });
 
