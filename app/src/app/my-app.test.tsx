@@ -17,6 +17,7 @@ function storeWith(values: Record<string, unknown>, failing = false): KeyValueSt
     remove: (key) => {
       delete values[key];
     },
+    keys: () => Object.keys(values),
     flush: async () => undefined,
     writeText: async () => undefined,
     keepAside: async () => undefined,

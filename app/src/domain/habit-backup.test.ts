@@ -3,6 +3,7 @@ import { habit } from "./habit-fixtures";
 import {
   backupFileName,
   importedList,
+  mergeCounts,
   MAX_BACKUP_BYTES,
   readBackup,
   unreadableReason,
@@ -42,9 +43,22 @@ describe("backup file", () => {
 describe("reading a file", () => {
   it.each([
     ["not JSON", "{habits: [", "not_json"],
-    ["JSON without a list", '{"habits": {}}', "no_list"],
+    ["a backup without a list", '{"format":"dayloom-habits","version":1,"habits":{}}', "no_list"],
     ["a list of nothing readable", '["junk", 3, null]', "no_records"],
     ["an empty list", "[]", "no_records"],
+    ["another app's file", '{"habits":[{"name":"Run","done":true}]}', "foreign"],
+    ["a file of another format", '{"format":"notes","version":1,"habits":[]}', "foreign"],
+    [
+      "a version that is not a number",
+      '{"format":"dayloom-habits","version":"1","habits":[]}',
+      "foreign",
+    ],
+    ["a newer version", '{"format":"dayloom-habits","version":99,"habits":[]}', "newer_version"],
+    [
+      "records without an id or a title",
+      '[{"name":"Run"},{"id":"","title":"x"},{"id":"a"}]',
+      "no_records",
+    ],
   ])("refuses %s", (_, text, problem) => {
     expect(readBackup(text, text.length)).toEqual({ ok: false, problem });
   });
@@ -71,8 +85,31 @@ describe("reading a file", () => {
     [{ ...read, streak: 2.5 }, '"streak" has the wrong type'],
     [["a"], "not a habit object"],
     [{ ...read, unknownKey: 1 }, null],
+    [{ ...read, id: " " }, "no id"],
+    [{ ...read, title: "" }, "no title"],
   ])("the store's reader decides: %j", (record, reason) => {
     expect(unreadableReason(record)).toBe(reason);
+  });
+});
+
+describe("ids in a file", () => {
+  it("keep the first record of a repeated id and give the later ones new ids, with its days", () => {
+    const again = { ...walk, id: "local_1", title: "Read again" };
+    const text = writeBackup(
+      [read, again, walk, { ...read, title: "Third" }],
+      at("2026-12-20T10:00:00"),
+      new Map([["local_1", { done: [20_000], carried: null }]]),
+    );
+    const reading = readBackup(text, text.length);
+    if (!reading.ok) throw new Error(reading.problem);
+    expect(reading.records.map((record) => (record as { id: string }).id)).toEqual([
+      "local_1",
+      "local_1_2",
+      "local_2",
+      "local_1_3",
+    ]);
+    expect((reading.records[1] as { title: string }).title).toBe("Read again");
+    expect(reading.days.get("local_1_2")).toEqual(reading.days.get("local_1"));
   });
 });
 
@@ -83,6 +120,10 @@ describe("import", () => {
     expect(importedList([read, "kept as is"], [fresh, read, walk], "merge")).toEqual({
       list: [fresh, walk, read, "kept as is"],
       added: 2,
+    });
+    expect(mergeCounts([read, "kept as is"], [fresh, read, walk])).toEqual({
+      fresh: 2,
+      already: 1,
     });
   });
 });

@@ -1,9 +1,13 @@
 import { checkStoredHabit, isJsonObject } from "./habit-model";
+import { idOfRecord, withUniqueIds } from "./habit-ids";
 import type { DayLog } from "./day-log";
 import { readDayLog, storedDayLog, type StoredDayLog } from "./day-log-json";
 import type { LocalDateTime } from "./local-date-time";
 
-/** What a backup file says it is; an import accepts this form or a bare array of records. */
+/**
+ * What a backup file says it is; an import accepts a file of this format up to this version, or
+ * a bare array of records (what the store itself holds).
+ */
 export const BACKUP_FORMAT = "dayloom-habits";
 export const BACKUP_VERSION = 1;
 /** A file larger than this is refused before it is read. */
@@ -59,16 +63,34 @@ export type BackupReading =
       /** The file's days, by habit id; empty for an older file, or days that cannot be read. */
       readonly days: DayLog;
     }
-  | { readonly ok: false; readonly problem: "too_large" | "not_json" | "no_list" | "no_records" };
+  | { readonly ok: false; readonly problem: BackupProblem };
+
+export type BackupProblem =
+  "too_large" | "not_json" | "no_list" | "no_records" | "foreign" | "newer_version";
 
 /** Why the store's reader would refuse a record, or null when it reads it. */
 export function unreadableReason(record: StoredRecord): string | null {
   if (!isJsonObject(record)) return "not a habit object";
-  if (checkStoredHabit(record) !== "unreadable") return null;
-  for (const [key, value] of Object.entries(record)) {
-    if (checkStoredHabit({ [key]: value }) === "unreadable") return `"${key}" has the wrong type`;
+  if (checkStoredHabit(record) === "unreadable") {
+    for (const [key, value] of Object.entries(record)) {
+      if (checkStoredHabit({ [key]: value }) === "unreadable") return `"${key}" has the wrong type`;
+    }
+    return "cannot be read";
   }
-  return "cannot be read";
+  // A record the list could not tell apart from another, or show by name, is no habit.
+  if (typeof record.id !== "string" || record.id.trim() === "") return "no id";
+  if (typeof record.title !== "string" || record.title.trim() === "") return "no title";
+  return null;
+}
+
+/** Why a parsed file is not a backup this app can read, or null when it is one. */
+function formatProblem(parsed: unknown): BackupProblem | null {
+  if (Array.isArray(parsed)) return null;
+  if (!isJsonObject(parsed) || parsed.format !== BACKUP_FORMAT) return "foreign";
+  const { version } = parsed;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) return "foreign";
+  if (version > BACKUP_VERSION) return "newer_version";
+  return null;
 }
 
 /** Reads a backup file, or a bare array of stored records, with the store's own reader. */
@@ -80,6 +102,8 @@ export function readBackup(text: string, sizeInBytes: number): BackupReading {
   } catch {
     return { ok: false, problem: "not_json" };
   }
+  const problem = formatProblem(parsed);
+  if (problem !== null) return { ok: false, problem };
   const list = Array.isArray(parsed)
     ? parsed
     : isJsonObject(parsed) && Array.isArray(parsed.habits)
@@ -94,30 +118,54 @@ export function readBackup(text: string, sizeInBytes: number): BackupReading {
     else unreadable.push({ position: index + 1, reason });
   });
   if (records.length === 0) return { ok: false, problem: "no_records" };
-  const days = isJsonObject(parsed) ? (readDayLog(parsed.days)?.log ?? new Map()) : new Map();
-  return { ok: true, records, unreadable, days };
+  const days: DayLog = isJsonObject(parsed)
+    ? (readDayLog(parsed.days)?.log ?? new Map())
+    : new Map();
+  // A repeated id keeps its first record; each later one gets an id of its own and the days.
+  const unique = withUniqueIds(records, renamedRecord);
+  if (unique.renamed.length === 0) return { ok: true, records, unreadable, days };
+  const allDays = new Map(days);
+  for (const { from, to } of unique.renamed) {
+    const entry = days.get(from);
+    if (entry !== undefined) allDays.set(to, entry);
+  }
+  return { ok: true, records: unique.records, unreadable, days: allDays };
+}
+
+/** The same stored record under another id, every other key (unknown ones too) as it was. */
+export function renamedRecord(record: StoredRecord, id: string): StoredRecord {
+  return isJsonObject(record) ? { ...record, id } : record;
 }
 
 export type ImportMode = "replace" | "merge";
 
-function idOf(record: StoredRecord): unknown {
-  return isJsonObject(record) ? record.id : undefined;
+/** How a merge would split the file's records: new ones, and ones whose id is already listed. */
+export function mergeCounts(
+  current: readonly StoredRecord[],
+  incoming: readonly StoredRecord[],
+): { readonly fresh: number; readonly already: number } {
+  const { added } = importedList(current, incoming, "merge");
+  return { fresh: added, already: incoming.length - added };
 }
 
 /**
  * The stored list after an import. Replace takes the file's readable records; merge keeps every
- * current record and puts the file's records whose `id` is new in front, in the file's order.
+ * current record and puts the file's records whose `id` is new in front, in the file's order; a
+ * record whose id is already listed is skipped. Ids stay unique either way.
  */
 export function importedList(
   current: readonly StoredRecord[],
   incoming: readonly StoredRecord[],
   mode: ImportMode,
 ): { readonly list: readonly StoredRecord[]; readonly added: number } {
-  if (mode === "replace") return { list: [...incoming], added: incoming.length };
-  const known = new Set(current.map(idOf).filter((id) => id !== undefined));
+  if (mode === "replace") {
+    const { records } = withUniqueIds(incoming, renamedRecord);
+    return { list: [...records], added: records.length };
+  }
+  const known = new Set(current.map(idOfRecord).filter((id) => id !== undefined));
   const fresh: StoredRecord[] = [];
   for (const record of incoming) {
-    const id = idOf(record);
+    const id = idOfRecord(record);
     if (id !== undefined && known.has(id)) continue;
     if (id !== undefined) known.add(id);
     fresh.push(record);

@@ -7,10 +7,14 @@ export interface PickedFile {
   text(): Promise<string>;
 }
 
-export type SaveOutcome = "saved" | "shared" | "failed";
+/** "cancelled": the person closed the share sheet, so the file went nowhere. */
+export type SaveOutcome = "saved" | "shared" | "cancelled" | "failed";
 
 export interface FilesPort {
-  /** Hands a text file to the person: a download in the browser, the share sheet on Android. */
+  /**
+   * Hands a text file to the person: a download in the browser; on Android a real file in the
+   * app's cache, offered through the share sheet.
+   */
   saveTextFile(name: string, text: string, mimeType: string): Promise<SaveOutcome>;
   /** Lets the person choose one file; null when they close the chooser without one. */
   pickFile(accept: string): Promise<PickedFile | null>;
@@ -19,11 +23,7 @@ export interface FilesPort {
 export const platformFiles = {
   async saveTextFile(name, text, mimeType) {
     try {
-      if (isNativePlatform()) {
-        const { Share } = await import("@capacitor/share");
-        await Share.share({ title: name, text });
-        return "shared";
-      }
+      if (isNativePlatform()) return await shareAsFile(name, text);
       const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
       const link = document.createElement("a");
       link.href = url;
@@ -36,7 +36,7 @@ export const platformFiles = {
       setTimeout(() => URL.revokeObjectURL(url), 0);
       return "saved";
     } catch (error) {
-      if (error instanceof DOMException && error.name === "AbortError") return "shared";
+      if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
       return "failed";
     }
   },
@@ -60,5 +60,27 @@ export const platformFiles = {
     });
   },
 } satisfies FilesPort;
+
+/** Android: writes the file, then offers it (not its text) to the share sheet. */
+async function shareAsFile(name: string, text: string): Promise<SaveOutcome> {
+  const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  const { uri } = await Filesystem.writeFile({
+    path: name,
+    data: text,
+    directory: Directory.Cache,
+    encoding: Encoding.UTF8,
+  });
+  const { Share } = await import("@capacitor/share");
+  try {
+    await Share.share({ title: name, files: [uri] });
+    return "shared";
+  } catch (error) {
+    // The plugin rejects a closed sheet with this message: nothing was saved anywhere.
+    if (/cancel/i.test(String((error as { message?: unknown }).message ?? error))) {
+      return "cancelled";
+    }
+    throw error;
+  }
+}
 
 export const files: FilesPort = platformFiles;

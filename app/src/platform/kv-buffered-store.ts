@@ -4,7 +4,7 @@ import type { JsonValue, KeyValueStore, PersistListener } from "./kv-types";
 
 const REMOVED = Symbol("removed");
 
-type Pending = Map<string, JsonValue | typeof REMOVED>;
+type Pending = Map<string, { readonly value: JsonValue | typeof REMOVED; readonly at: number }>;
 
 /** Where a buffered store keeps its values: the browser's storage or the device's preferences. */
 export interface Backend {
@@ -33,6 +33,10 @@ class StoredText {
  */
 export class BufferedKvStore implements KeyValueStore {
   private values = new Map<string, unknown>();
+  /** What the device holds for each key, as the memory held it when the device took it. */
+  private readonly durable = new Map<string, unknown>();
+  /** How many writes each key has had; a refusal restores the device's value only if it was the last. */
+  private readonly generation = new Map<string, number>();
   private pending: Pending = new Map();
   private scheduled = false;
   private persisting: Promise<void> = Promise.resolve();
@@ -62,10 +66,12 @@ export class BufferedKvStore implements KeyValueStore {
   }
 
   writeText(key: string, text: string): Promise<void> {
-    this.values.set(key, new StoredText(text));
+    const stored = new StoredText(text);
+    this.values.set(key, stored);
+    const at = this.nextGeneration(key);
     // An older queued value of this key must not land after this one.
     this.pending.delete(key);
-    const done = this.persisting.then(() => this.persistOne(key, text));
+    const done = this.persisting.then(() => this.persistOne(key, text, stored, at));
     this.persisting = done.catch(() => undefined);
     return done;
   }
@@ -75,13 +81,19 @@ export class BufferedKvStore implements KeyValueStore {
     this.enqueue(key, REMOVED);
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   flush(): Promise<void> {
     if (this.pending.size > 0) this.persist();
     return this.persisting;
   }
 
-  keepAside(key: string, text: string): Promise<void> {
-    return this.backend.putAside(key, text, this.now());
+  async keepAside(key: string, text: string): Promise<void> {
+    // The same value is never copied twice: a copy that is already there is enough.
+    if ((await this.backend.asideCopies(key)).includes(text)) return;
+    await this.backend.putAside(key, text, this.now());
   }
 
   asideCopies(key: string): Promise<string[]> {
@@ -96,10 +108,12 @@ export class BufferedKvStore implements KeyValueStore {
   private async load(): Promise<void> {
     for (const [key, raw] of await this.backend.loadAll()) {
       try {
-        this.values.set(key, JSON.parse(raw));
+        const value: unknown = JSON.parse(raw);
+        this.values.set(key, value);
+        this.durable.set(key, value);
       } catch {
         try {
-          await this.backend.putAside(key, raw, this.now());
+          await this.keepAside(key, raw);
           await this.backend.delete(key);
           logLine(`Storage: value of "${key}" is unreadable; kept aside untouched.`);
         } catch (error) {
@@ -116,7 +130,7 @@ export class BufferedKvStore implements KeyValueStore {
   private enqueue(key: string, value: JsonValue | typeof REMOVED): void {
     // Re-queue at the end so the persisted order follows the order of the latest writes.
     this.pending.delete(key);
-    this.pending.set(key, value);
+    this.pending.set(key, { value, at: this.nextGeneration(key) });
     if (this.scheduled) return;
     this.scheduled = true;
     // After the frame that shows the change: the write never delays a paint.
@@ -131,25 +145,46 @@ export class BufferedKvStore implements KeyValueStore {
   }
 
   private async writeBatch(batch: Pending): Promise<void> {
-    for (const [key, value] of batch) {
+    for (const [key, { value, at }] of batch) {
       try {
-        if (value === REMOVED) await this.persistOne(key, REMOVED);
-        else await this.persistOne(key, JSON.stringify(value));
+        if (value === REMOVED) await this.persistOne(key, REMOVED, undefined, at);
+        else await this.persistOne(key, JSON.stringify(value), value, at);
       } catch {
         // reported to the listeners and logged by persistOne
       }
     }
   }
 
-  private async persistOne(key: string, raw: string | typeof REMOVED): Promise<void> {
+  private nextGeneration(key: string): number {
+    const at = (this.generation.get(key) ?? 0) + 1;
+    this.generation.set(key, at);
+    return at;
+  }
+
+  /**
+   * Hands one value to the device. When the device refuses it and no later write of the key was
+   * made meanwhile, the memory goes back to what the device holds: a refused value is never read.
+   */
+  private async persistOne(
+    key: string,
+    raw: string | typeof REMOVED,
+    inMemory: unknown,
+    at: number,
+  ): Promise<void> {
     try {
       if (this.held.has(key)) {
         throw new Error(`the unreadable stored value of "${key}" is kept in place`);
       }
       if (raw === REMOVED) await this.backend.delete(key);
       else await this.backend.put(key, raw);
+      if (raw === REMOVED) this.durable.delete(key);
+      else this.durable.set(key, inMemory);
       this.tell(key, null);
     } catch (error) {
+      if (this.generation.get(key) === at) {
+        if (this.durable.has(key)) this.values.set(key, this.durable.get(key));
+        else this.values.delete(key);
+      }
       logLine(`Storage: could not persist "${key}": ${String(error)}`);
       this.tell(key, error);
       throw error;

@@ -96,7 +96,7 @@ describe("key-value store", () => {
     await expect(store.writeText("habits", "[]")).rejects.toThrow("kept in place");
     store.write("habits", [1]);
     await store.flush();
-    expect(store.read("habits")).toEqual([1]);
+    expect(store.read("habits")).toBeUndefined();
     expect(map.get(`${KV_PREFIX}habits`)).toBe("[{broken");
     expect(refused).toEqual(["habits", "habits"]);
   });
@@ -123,15 +123,43 @@ describe("key-value store", () => {
     expect(outcomes).toEqual(["habits:ok", "waterGlasses:ok", "habits:refused"]);
   });
 
-  it("keeps working in memory when the device refuses a write", async () => {
-    const { storage } = recordingStorage();
-    storage.setItem = () => {
-      throw new DOMException("full", "QuotaExceededError");
+  it("reads what the device holds after it refused a write, queued or written at once", async () => {
+    const { storage, map } = recordingStorage({
+      [`${KV_PREFIX}habits`]: '[{"id":"own"}]',
+      [`${KV_PREFIX}stepCount`]: "800",
+    });
+    const setItem = storage.setItem;
+    let full = true;
+    storage.setItem = (name, value) => {
+      if (full) throw new DOMException("full", "QuotaExceededError");
+      setItem(name, value);
     };
     const store = createWebKvStore(storage);
     await store.open();
     store.write("stepCount", 1200);
+    store.write("fresh", 1);
     await expect(store.flush()).resolves.toBeUndefined();
-    expect(store.read("stepCount")).toBe(1200);
+    await expect(store.writeText("habits", '[{"id":"huge"}]')).rejects.toThrow("full");
+    expect(store.read("stepCount")).toBe(800);
+    expect(store.read("fresh")).toBeUndefined();
+    expect(store.read("habits")).toEqual([{ id: "own" }]);
+
+    // A later write of the key is what is read while an earlier one is refused.
+    full = false;
+    const accepted = store.writeText("habits", '[{"id":"next"}]');
+    await accepted;
+    expect(store.read("habits")).toEqual([{ id: "next" }]);
+    expect(map.get(`${KV_PREFIX}habits`)).toBe('[{"id":"next"}]');
+  });
+
+  it("never copies the same value aside twice", async () => {
+    const { storage, map } = recordingStorage();
+    const store = createWebKvStore(storage);
+    await store.open();
+    await store.keepAside("habits", '{"big":1}');
+    await store.keepAside("habits", '{"big":1}');
+    await store.keepAside("habits", '{"big":2}');
+    expect(await store.asideCopies("habits")).toEqual(['{"big":1}', '{"big":2}']);
+    expect([...map.keys()].filter((name) => name.startsWith(KV_ASIDE_PREFIX))).toHaveLength(2);
   });
 });

@@ -4,7 +4,9 @@ export type JsonValue =
 /**
  * The persistent key-value store. It is opened once before the first frame; after that every
  * read is synchronous, and a write is visible at once and reaches the device in the background,
- * in the order the writes were made.
+ * in the order the writes were made. A write the device refuses is undone in memory as well
+ * (unless a later write of the key came after it): once the refusal is known, no read returns a
+ * value the device does not hold.
  */
 export interface KeyValueStore {
   open(): Promise<void>;
@@ -17,11 +19,14 @@ export interface KeyValueStore {
    */
   writeText(key: string, text: string): Promise<void>;
   remove(key: string): void;
+  /** Every key that has a value now. */
+  keys(): string[];
   /** Resolves once every write made so far has been persisted. */
   flush(): Promise<void>;
   /**
    * Copies a value, as its JSON text, aside under a name of its own that holds the time of the
-   * incident; an earlier copy is never overwritten. Rejects when the copy could not be made.
+   * incident; an earlier copy is never overwritten, and a text already kept for the key is not
+   * copied again. Rejects when the copy could not be made.
    */
   keepAside(key: string, text: string): Promise<void>;
   /** The texts kept aside for a key, oldest first. */

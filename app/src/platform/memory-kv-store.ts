@@ -38,9 +38,11 @@ export function createMemoryKvStore(initial: Record<string, unknown> = {}): Memo
       tell(key, null);
     },
     remove: (key) => void values.delete(key),
+    keys: () => [...values.keys()],
     flush: async () => undefined,
     async keepAside(key, text) {
       if (store.failWhen(`aside:${key}`)) throw new DOMException("full", "QuotaExceededError");
+      if (aside.get(key)?.includes(text) === true) return;
       aside.set(key, [...(aside.get(key) ?? []), text]);
     },
     asideCopies: async (key) => [...(aside.get(key) ?? [])],

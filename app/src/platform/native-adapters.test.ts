@@ -32,6 +32,9 @@ const bridge = installFakeCapacitorBridge({
   App: { exitApp: () => undefined },
   StatusBar: { setOverlaysWebView: () => undefined, setStyle: () => undefined },
   Share: { share: () => ({}) },
+  Filesystem: {
+    writeFile: ({ path }) => ({ uri: `file:///data/user/0/app.dayloom/cache/${String(path)}` }),
+  },
   Haptics: { impact: () => undefined, selectionChanged: () => undefined },
   Device: {
     getId: () => ({ identifier: "TP1A.220624.014" }),
@@ -178,6 +181,34 @@ describe("Android adapters over the native bridge", () => {
       options: { notifications: [{ id: 100_000_000 }] },
     });
     expect(methodsOf("LocalNotifications")).not.toContain("requestPermissions");
+  });
+
+  it("exports a real .json file through the share sheet, and a closed sheet saves nothing", async () => {
+    const { platformFiles } = await import("./files");
+    const name = "dayloom-habits-2026-12-20.json";
+    expect(await platformFiles.saveTextFile(name, '{"format":"dayloom-habits"}', "x")).toBe(
+      "shared",
+    );
+    const written = bridge.callsTo("Filesystem").at(-1);
+    expect(written?.method).toBe("writeFile");
+    expect(written?.options).toMatchObject({
+      path: name,
+      data: '{"format":"dayloom-habits"}',
+      directory: "CACHE",
+      encoding: "utf8",
+    });
+    const uri = `file:///data/user/0/app.dayloom/cache/${name}`;
+    expect(bridge.callsTo("Share").at(-1)?.options).toEqual({ title: name, files: [uri] });
+
+    bridge.answer("Share", "share", () => {
+      throw new Error("Share canceled");
+    });
+    expect(await platformFiles.saveTextFile(name, "{}", "x")).toBe("cancelled");
+    bridge.answer("Filesystem", "writeFile", () => {
+      throw new Error("No space left on device");
+    });
+    expect(await platformFiles.saveTextFile(name, "{}", "x")).toBe("failed");
+    bridge.answer("Share", "share", () => ({}));
   });
 
   it("pops the navigator on the back button, and leaves the app from the bottom page", async () => {

@@ -31,7 +31,8 @@ describe("habit backup", () => {
     const { service, saved } = setup();
     expect(await service.exportHabits([read, "junk", walk])).toEqual({
       outcome: "saved",
-      count: 3,
+      count: 2,
+      kept: 1,
       fileName: "dayloom-habits-2026-12-20.json",
     });
     expect(JSON.parse(saved[0]?.text ?? "").habits).toEqual([read, "junk", walk]);

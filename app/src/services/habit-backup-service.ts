@@ -7,6 +7,7 @@ import {
   type StoredRecord,
 } from "../domain/habit-backup";
 import type { DayLog } from "../domain/day-log";
+import { checkStoredHabit, isJsonObject } from "../domain/habit-model";
 import { LocalDateTime } from "../domain/local-date-time";
 import { files, type FilesPort, type SaveOutcome } from "../platform/files";
 
@@ -22,11 +23,14 @@ export class HabitBackupService {
     private readonly now: () => LocalDateTime = LocalDateTime.now,
   ) {}
 
-  /** Writes the records, exactly as the device holds them, to a dated file. */
+  /**
+   * Writes the records, exactly as the device holds them, to a dated file. `count` is the habits
+   * the list shows; `kept` the elements it cannot read, written as they were.
+   */
   async exportHabits(
     records: readonly StoredRecord[],
     days: DayLog = new Map(),
-  ): Promise<{ outcome: SaveOutcome; count: number; fileName: string }> {
+  ): Promise<{ outcome: SaveOutcome; count: number; kept: number; fileName: string }> {
     const now = this.now();
     const fileName = backupFileName(now);
     const outcome = await this.fileSystem.saveTextFile(
@@ -34,7 +38,10 @@ export class HabitBackupService {
       writeBackup(records, now, daysOfRecords(records, days)),
       "application/json",
     );
-    return { outcome, count: records.length, fileName };
+    const count = records.filter(
+      (record) => isJsonObject(record) && checkStoredHabit(record) !== "unreadable",
+    ).length;
+    return { outcome, count, kept: records.length - count, fileName };
   }
 
   /** Lets the person choose a file and reads it; nothing is changed yet. */

@@ -11,10 +11,22 @@ export interface KeptElement {
 // one record, not the whole list.
 const jsonTexts = new WeakMap<HabitModel, string>();
 
-export function jsonTextOf(habit: HabitModel): string {
+/** Keys a record's stored element held that this version does not know, by the record's id. */
+export type UnknownKeys = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
+
+const NONE: UnknownKeys = new Map();
+
+/**
+ * A record's stored text. Keys of a newer version that its stored element held stay beside the
+ * record's own keys, after them, also once the record has changed.
+ */
+export function jsonTextOf(habit: HabitModel, unknown: UnknownKeys = NONE): string {
   let text = jsonTexts.get(habit);
   if (text === undefined) {
-    text = JSON.stringify(habit.toJson());
+    const extra = unknown.get(habit.id);
+    const json = habit.toJson();
+    // The unknown keys never name one of the record's own, so those keep their order and values.
+    text = JSON.stringify(extra === undefined ? json : { ...json, ...extra });
     jsonTexts.set(habit, text);
   }
   return text;
@@ -29,9 +41,13 @@ export function rememberJsonText(habit: HabitModel, text: string): void {
  * The stored form of the list: the same text as `JSON.stringify` of every record's `toJson`,
  * with each kept element back at its place.
  */
-export function habitListText(list: readonly HabitModel[], kept: readonly KeptElement[]): string {
+export function habitListText(
+  list: readonly HabitModel[],
+  kept: readonly KeptElement[],
+  unknown: UnknownKeys = NONE,
+): string {
   const parts: string[] = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) parts[i] = jsonTextOf(list[i]!);
+  for (let i = 0; i < list.length; i++) parts[i] = jsonTextOf(list[i]!, unknown);
   if (kept.length === 0) return `[${parts.join(",")}]`;
 
   const keptAfter = new Map<string | null, string[]>();

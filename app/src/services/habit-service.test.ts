@@ -196,6 +196,23 @@ describe("HabitService never loses a stored record", () => {
     await service.saveHabits([record!]);
     expect(stored()).toEqual([odd]);
   });
+
+  it("keeps a newer version's keys beside the record's own when the record changes", async () => {
+    const newer = { ...readable, id: "local_6", mood: "calm", tags: ["a"] };
+    const { start, texts } = serviceOver({ habits: [newer, readable] });
+    const service = start();
+    const [record, other] = service.getHabits();
+    await service.saveHabits([record!.copyWith({ completed: true, streak: 1 }), other!]);
+    const [changed, plain] = JSON.parse(texts.at(-1)!) as Array<Record<string, unknown>>;
+    expect(Object.keys(changed!)).toEqual([...Object.keys(readable), "mood", "tags"]);
+    expect(changed).toMatchObject({ completed: true, streak: 1, mood: "calm", tags: ["a"] });
+    expect(plain).toEqual(readable);
+    // A new start reads them again and keeps them through the next change too.
+    const next = start();
+    const [again] = next.getHabits();
+    await next.saveHabits([again!.copyWith({ completed: false })]);
+    expect(JSON.parse(texts.at(-1)!)[0]).toMatchObject({ completed: false, mood: "calm" });
+  });
 });
 
 describe("HabitService over any sequence of starts, changes and saves", () => {

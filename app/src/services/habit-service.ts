@@ -7,7 +7,13 @@ import {
 import { kvStore, type JsonValue, type KeyValueStore } from "../platform/kv-store";
 import { logLine } from "../platform/log";
 import { afterNextPaint, yieldToBrowser } from "../platform/scheduling";
-import { habitListText, jsonTextOf, rememberJsonText, type KeptElement } from "./habit-list-text";
+import {
+  habitListText,
+  jsonTextOf,
+  rememberJsonText,
+  type KeptElement,
+  type UnknownKeys,
+} from "./habit-list-text";
 
 export const HABITS_KEY = "habits";
 
@@ -37,6 +43,8 @@ export class HabitService {
   private kept: KeptElement[] = [];
   /** Ids in the order last saved; only needed while elements are kept. */
   private order: string[] = [];
+  /** Keys of a newer version found in stored records, kept for them through every change. */
+  private unknown: UnknownKeys = new Map();
   /** Settles once the stored value may be replaced: an unreadable whole value is copied first. */
   private replaceable: Promise<void> = Promise.resolve();
   private latest: readonly HabitModel[] | null = null;
@@ -54,6 +62,8 @@ export class HabitService {
   getHabits(): HabitModel[] {
     this.kept = [];
     this.order = [];
+    const unknown = new Map<string, Record<string, JsonValue>>();
+    this.unknown = unknown;
     this.replaceable = Promise.resolve();
     // Whatever the store holds came from parsed JSON.
     const stored = this.store.read(HABITS_KEY) as JsonValue | undefined;
@@ -82,6 +92,8 @@ export class HabitService {
           const text = JSON.stringify(element);
           rememberJsonText(habit, text);
           odd.push(text);
+          const extra = unknownKeysOf(element, habit);
+          if (extra !== null) unknown.set(habit.id, extra);
         }
         habits.push(habit);
       }
@@ -117,7 +129,7 @@ export class HabitService {
     unsavedServices.delete(this);
     this.reanchorKept(list);
     return this.replaceable
-      .then(() => this.store.writeText(HABITS_KEY, habitListText(list, this.kept)))
+      .then(() => this.store.writeText(HABITS_KEY, habitListText(list, this.kept, this.unknown)))
       .catch((error: unknown) => logLine(`HabitService: could not save habits: ${String(error)}`));
   }
 
@@ -162,7 +174,7 @@ export class HabitService {
     const { now, yieldNow } = this.scheduling;
     let sliceStart = now();
     for (let i = 0; i < list.length; i++) {
-      jsonTextOf(list[i]!);
+      jsonTextOf(list[i]!, this.unknown);
       if ((i & 127) === 127 && now() - sliceStart > SLICE_MS) {
         await yieldNow();
         sliceStart = now();
@@ -171,7 +183,7 @@ export class HabitService {
     // Joining a long list and handing it to the device are long steps of their own: each one
     // gets a task to itself.
     if (now() - sliceStart > SLICE_MS / 2) await yieldNow();
-    const text = habitListText(list, this.kept);
+    const text = habitListText(list, this.kept, this.unknown);
     if (list.length > LONG_LIST) await yieldNow();
     return text;
   }
@@ -231,6 +243,16 @@ export function saveHabitsNow(): void {
 const SLICE_MS = 8;
 /** From about this many records on, joining them takes milliseconds. */
 const LONG_LIST = 2000;
+
+/** The keys of a stored element that the record does not have, or null when there are none. */
+function unknownKeysOf(
+  element: Readonly<Record<string, JsonValue>>,
+  habit: HabitModel,
+): Record<string, JsonValue> | null {
+  const own = habit.toJson() as Readonly<Record<string, unknown>>;
+  const extra = Object.entries(element).filter(([key]) => !Object.hasOwn(own, key));
+  return extra.length === 0 ? null : Object.fromEntries(extra);
+}
 
 function holdsAll(copyText: string, odd: readonly string[]): boolean {
   let copy: unknown;

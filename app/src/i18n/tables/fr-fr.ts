@@ -200,6 +200,21 @@ export const frFR = {
   "import_too_large": "Rien n'a changé : ce fichier dépasse 20 Mo.",
   "import_no_records": "Rien n'a changé : ce fichier ne contient aucune habitude lisible.",
   "import_failed": "Rien n'a changé : le fichier n'a pas pu être lu.",
+  "import_foreign": "Rien n'a changé : ce n'est pas un fichier de sauvegarde Dayloom.",
+  "import_newer_version":
+    "Rien n'a changé : ce fichier vient d'une version plus récente de Dayloom. Mettez l'application à jour pour l'importer.",
+  "import_merge_counts": "Fusionner ajoute {} nouvelles ; {} déjà dans la liste",
+  "import_will_not_fit": "Cela ne tiendra pas sur cet appareil : rien ne sera changé.",
+  "import_copy_refused":
+    "Rien n'a changé : la copie de votre liste telle qu'elle était ne tient pas sur cet appareil.",
+  "export_done_kept":
+    "Habitudes enregistrées : {}, dans {}. Enregistrements illisibles gardés tels quels : {}",
+  "export_cancelled": "Rien n'a été enregistré : le fichier n'a pas été partagé.",
+  "kept_copies": "Listes gardées avant les imports",
+  "kept_copy_line": "{} · {} Ko",
+  "restore": "Restaurer",
+  "delete_copy": "Supprimer",
+  "copy_deleted": "La liste gardée a été supprimée.",
   "changes_not_saved": "Les modifications n’ont pas pu être enregistrées sur cet appareil",
   "read_more": "Lire la suite",
   "show_less": "Afficher moins",

@@ -33,6 +33,14 @@ export function ImportPreviewDialog({
           </li>
         )}
       </ul>
+      <p class="settings-dialog__body import-preview__merge">
+        {trFilled("import_merge_counts", preview.fresh, preview.already)}
+      </p>
+      {(!preview.fits.replace || !preview.fits.merge) && (
+        <p class="settings-dialog__body import-preview__problem" role="alert">
+          {tr("import_will_not_fit")}
+        </p>
+      )}
       <p class="settings-dialog__body import-preview__hint">{tr("import_choice_hint")}</p>
       <div class="settings-dialog__actions import-preview__actions">
         <button
@@ -42,12 +50,18 @@ export function ImportPreviewDialog({
         >
           {tr("cancel")}
         </button>
-        <button type="button" class="settings-dialog__text-button" onClick={() => onDone("merge")}>
+        <button
+          type="button"
+          class="settings-dialog__text-button"
+          disabled={!preview.fits.merge}
+          onClick={() => onDone("merge")}
+        >
           {tr("import_merge")}
         </button>
         <button
           type="button"
           class="settings-dialog__danger-button"
+          disabled={!preview.fits.replace}
           onClick={() => onDone("replace")}
         >
           {tr("import_replace")}

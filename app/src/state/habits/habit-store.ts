@@ -8,8 +8,9 @@ import {
   type MarkRefusal,
 } from "../../domain/day-sync";
 import { importedList, type ImportMode, type StoredRecord } from "../../domain/habit-backup";
+import { withUniqueIds } from "../../domain/habit-ids";
 import { SAMPLE_HABIT_IDS } from "../../domain/habit-rules";
-import type { HabitModel } from "../../domain/habit-model";
+import { HabitModel } from "../../domain/habit-model";
 import { LocalDateTime } from "../../domain/local-date-time";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
@@ -20,10 +21,10 @@ import {
   type SaveScheduling,
 } from "../../services/habit-service";
 import { storageWarning } from "../storage-warning";
+import { copyCost, keepBeforeImport } from "./before-import-copies";
 import { DayLogStore } from "./day-log-store";
 
-/** Before an import changes the list, the list as it was is kept under this prefix and the time. */
-export const BEFORE_IMPORT_PREFIX = "habits_before_import_";
+export { BEFORE_IMPORT_PREFIX } from "./before-import-copies";
 
 export interface HabitStoreDependencies {
   readonly store: KeyValueStore;
@@ -75,6 +76,8 @@ export class HabitStore {
   /**
    * Reads the stored list and its days, and turns both over to today. Records of the sample
    * habits of earlier versions are dropped, and only then is the shortened list written back.
+   * A list of earlier versions that holds an id twice, or an empty one, is repaired: the later
+   * records get ids of their own and take their days along.
    */
   load(): void {
     this.habitService.saveNow();
@@ -82,7 +85,13 @@ export class HabitStore {
     const dropSamples = loaded.some((habit) => SAMPLE_HABIT_IDS.has(habit.id));
     if (dropSamples) loaded = loaded.filter((habit) => !SAMPLE_HABIT_IDS.has(habit.id));
     const stored = this.dayLog.read();
-    this.open(loaded, stored.log, dropSamples, !stored.present);
+    const repaired = withRepairedIds(loaded, stored.log);
+    this.open(
+      repaired.list,
+      repaired.log,
+      dropSamples || repaired.list !== loaded,
+      !stored.present || repaired.log !== stored.log,
+    );
   }
 
   /**
@@ -176,11 +185,19 @@ export class HabitStore {
     return Array.isArray(stored) ? stored : [];
   }
 
+  /** The characters an import would add to the device: its list, less the current one, and the copy. */
+  importCost(records: readonly StoredRecord[], mode: ImportMode): number {
+    const current = this.deps.store.read(HABITS_KEY);
+    const { list } = importedList(this.storedRecords(), records, mode);
+    const now = current === undefined ? 0 : JSON.stringify(current).length;
+    return JSON.stringify(list).length - now + copyCost(this.deps.store, current);
+  }
+
   /**
    * Writes an imported list. Any change still on its way is written first, so it cannot land
-   * after the import; the list as it was is then kept under a key of its own, so an import can
-   * always be undone by hand. When that copy cannot be made, nothing is replaced. Rejects when
-   * the device refused a write.
+   * after the import; the list as it was is then kept under a key of its own (once, and at most
+   * the last few copies), so an import can always be undone. When that copy cannot be made
+   * (`CopyRefusedError`) or the device refuses the list, the import changes nothing and rejects.
    */
   async importRecords(
     records: readonly StoredRecord[],
@@ -189,15 +206,16 @@ export class HabitStore {
   ): Promise<{ added: number; total: number }> {
     await this.habitService.saveNow();
     const current = this.deps.store.read(HABITS_KEY);
-    if (current !== undefined) {
-      await this.deps.store.writeText(
-        `${BEFORE_IMPORT_PREFIX}${this.deps.now().toIso()}`,
-        JSON.stringify(current),
-      );
-    }
     const before = new Set(this.storedRecords().map(idOfStored));
     const { list, added } = importedList(this.storedRecords(), records, mode);
-    await this.habitService.writeStoredRecords(list);
+    const kept = await keepBeforeImport(this.deps.store, current, list, this.deps.now().toIso());
+    try {
+      await this.habitService.writeStoredRecords(list);
+    } catch (error) {
+      kept.undo();
+      throw error;
+    }
+    kept.prune();
     // The file's days come with its records: all of them on Replace, the new ones on Merge. The
     // days of records no longer listed stay, so the list as it was can still be brought back.
     const log = new Map(this.log.peek());
@@ -213,6 +231,26 @@ function idOfStored(record: StoredRecord): string | undefined {
   return typeof record === "object" && record !== null && "id" in record
     ? String((record as { id: unknown }).id)
     : undefined;
+}
+
+/** The list with ids made unique; a renamed record takes its days (an empty id's are moved). */
+function withRepairedIds(
+  list: readonly HabitModel[],
+  log: DayLog,
+): { list: readonly HabitModel[]; log: DayLog } {
+  const { records, renamed } = withUniqueIds(
+    list.map((habit) => ({ id: habit.id, habit })),
+    (entry, id) => ({ id, habit: HabitModel.fromJson({ ...entry.habit.toJson(), id }) }),
+  );
+  if (renamed.length === 0) return { list, log };
+  const repaired = new Map(log);
+  for (const { from, to } of renamed) {
+    const entry = log.get(from);
+    if (entry !== undefined) repaired.set(to, entry);
+  }
+  repaired.delete("");
+  logLine(`Habits: ${renamed.length} repeated or empty ids were given ids of their own.`);
+  return { list: records.map((entry) => entry.habit), log: repaired };
 }
 
 let shared: HabitStore | null = null;
