@@ -43,11 +43,11 @@ export class SecureStorageService {
   }
 
   async readSession(): Promise<StoredSession> {
-    const [token, userId, email, name] = await Promise.all(
-      [SESSION_TOKEN_KEY, SESSION_USER_ID_KEY, SESSION_EMAIL_KEY, SESSION_NAME_KEY].map((key) =>
-        this.storage.read(key),
-      ),
-    );
+    // One after the other, as the writes go: the first read may be the one that makes the key.
+    const token = await this.storage.read(SESSION_TOKEN_KEY);
+    const userId = await this.storage.read(SESSION_USER_ID_KEY);
+    const email = await this.storage.read(SESSION_EMAIL_KEY);
+    const name = await this.storage.read(SESSION_NAME_KEY);
     return {
       token: token ?? null,
       userId: userId ?? null,
