@@ -3,6 +3,7 @@ import { expect, test } from "./fixtures";
 import { AddHabitPage, HomePage } from "./pages/home-page";
 import { OnboardingPage } from "./pages/onboarding-page";
 import { ProfilePage } from "./pages/profile-page";
+import { SettingsPage } from "./pages/settings-page";
 import { SPLASH_MS } from "./support/splash";
 
 const PASSWORD = "secret-Pa55";
@@ -131,6 +132,47 @@ test.describe("an account through the backend", () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(after.status()).toBe(401);
+  });
+});
+
+test.describe("signing out with the backend hanging", () => {
+  test("the settings' tile shows progress, takes no second tap and reaches onboarding at 2 s", async ({
+    shell,
+    page,
+  }) => {
+    const onboarding = new OnboardingPage(page);
+    await onboarding.startFromWelcome();
+    await signUp(page, "Hedy", address("hedy"));
+    const deletes: string[] = [];
+    await page.route("**/api/session", (route) => {
+      if (route.request().method() === "DELETE") deletes.push(route.request().url());
+      // Never answered.
+    });
+    // Firebase, which this account never used, is not asked at all.
+    const firebaseAsked: string[] = [];
+    await page.route(`${process.env.E2E_EMULATOR_URL}/**`, (route) => {
+      firebaseAsked.push(route.request().url());
+    });
+
+    const settings = new SettingsPage(page);
+    await settings.openFromHome();
+    await settings.tap("Sign Out");
+    await settings.dialog.getByRole("button", { name: "Yes" }).click();
+    const tile = settings.row("Sign Out");
+    await expect(tile).toHaveAttribute("aria-busy", "true");
+    await expect(tile).toBeDisabled();
+    await expect(settings.subtitle("Sign Out")).toHaveText("Signing out…");
+    await tile.click({ force: true });
+    await expect(settings.dialog).toHaveCount(0);
+
+    // The backend gets its 2 s; only then does onboarding open.
+    await page.clock.fastForward(1900);
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/settings");
+    await page.clock.fastForward(200);
+    await expect(shell.topPage()).toHaveAttribute("data-route", "/onboarding");
+    expect(deletes).toHaveLength(1);
+    expect(firebaseAsked).toEqual([]);
+    expect(await onboarding.readSession()).toMatchObject({ token: null, id: null });
   });
 });
 

@@ -44,7 +44,12 @@ export function defaultHomeDependencies(): HomeDependencies {
     habits: sharedHabitStore(),
     // The tracker's counts are the signed-in account's own, like its list.
     store: accountKeyStore(kvStore, signedInAccount.peek().id),
-    auth,
+    // Firebase is loaded only for a Firebase user: for everyone else there is no user to read, and
+    // loading it would hold up Home's first gestures.
+    auth: {
+      currentUser: () => (auth.knownUser() ? auth.currentUser() : Promise.resolve(null)),
+      updateDisplayName: (name) => auth.updateDisplayName(name),
+    },
     account: accountProfile,
     signOut: deviceSignOut(),
     notifications: NotificationService.instance,

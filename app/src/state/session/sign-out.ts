@@ -83,7 +83,8 @@ let shared: SignOut | null = null;
 /** The device's one sign-out. */
 export function deviceSignOut(): SignOut {
   shared ??= new SignOut({
-    auth,
+    // Firebase is asked only when a Firebase user was signed in; it is not even loaded otherwise.
+    auth: { signOut: () => (auth.knownUser() ? auth.signOut() : Promise.resolve()) },
     session: SecureStorageService._instance,
     account: () => signedInAccount.peek(),
     openGuest: () => openAccount(GUEST_ACCOUNT),

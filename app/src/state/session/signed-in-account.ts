@@ -1,5 +1,7 @@
 import { signal, type ReadonlySignal } from "@preact/signals";
 import { kvStore } from "../../platform/kv-store";
+import { logLine } from "../../platform/log";
+import { setAccountCredential } from "../../services/session/proxy-credential";
 import { habitStoreFor, reopenHabitStore } from "../habits/habit-store";
 import { takeOverGuestList } from "../habits/guest-takeover";
 
@@ -35,8 +37,13 @@ export async function openAccount(account: SignedInAccount): Promise<void> {
   const habits = habitStoreFor(account.id);
   await reopenHabitStore(habits);
   if (account.id !== null) {
-    await takeOverGuestList(kvStore, account.id, habits, habitStoreFor(null));
+    // A takeover the device refused leaves the guest's list where it was, to be taken next time.
+    await takeOverGuestList(kvStore, account.id, habits, habitStoreFor(null)).catch(
+      (error: unknown) =>
+        logLine(`Accounts: the guest's list was not taken over: ${String(error)}`),
+    );
   }
+  setAccountCredential(account.backendToken);
   current.value = account;
 }
 
