@@ -43,6 +43,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         AUTH_RATE_LIMIT_PER_EMAIL: "10000",
         AI_RATE_LIMIT_PER_IP: "10000",
         INSTALL_RATE_LIMIT_PER_IP: "10000",
+        SESSION_RATE_LIMIT_PER_IP: "10000",
       }),
       staticDir,
       port: e2ePorts.app(),

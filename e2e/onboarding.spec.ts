@@ -134,7 +134,9 @@ test.describe("sign-in and first run", () => {
   }) => {
     const posts: string[] = [];
     page.on("request", (request) => {
-      if (request.method() === "POST" && request.url().includes("/api/")) posts.push(request.url());
+      // The guest's device session, asked for at start, is no sign-in.
+      const signIn = request.url().includes("/api/") && !request.url().endsWith("/session/device");
+      if (request.method() === "POST" && signIn) posts.push(request.url());
     });
     const onboarding = new OnboardingPage(page);
     await onboarding.startFromWelcome();

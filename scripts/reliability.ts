@@ -155,7 +155,12 @@ async function endedTokensSection(): Promise<void> {
   for (const backend of await backends()) {
     const start = Date.parse("2026-06-01T09:00:00Z");
     let now = start;
-    const app = await inProcessApp({ ...roomy, ...backend.env }, () => new Date(now));
+    // A model that always answers, so that a live session's proxy call can be told from a refusal.
+    const upstream = await startFakeUpstream((_request, response) =>
+      answer(response, 200, { choices: [{ message: { role: "assistant", content: "ok" } }] }),
+    );
+    const ai = { AI_PROVIDER: "openai", AI_BASE_URL: upstream.url, AI_MODEL: "test-model" };
+    const app = await inProcessApp({ ...roomy, ...ai, ...backend.env }, () => new Date(now));
     // Another server with a database of its own: its tokens are foreign here.
     const foreignFile = path.join(work, `foreign-${++databaseCount}.sqlite`);
     const foreign = await inProcessApp({ ...roomy, SQLITE_PATH: foreignFile, DATABASE_URL: "" });
@@ -166,7 +171,7 @@ async function endedTokensSection(): Promise<void> {
       app.config.sessionTtlMs,
       scale.endedTokens,
     );
-    await Promise.all([app.close(), foreign.close()]);
+    await Promise.all([app.close(), foreign.close(), upstream.close()]);
     const section = `ended tokens (${backend.name})`;
     figure(
       section,
@@ -495,11 +500,16 @@ async function loadSection(): Promise<void> {
       logins.ok > 0 && logins.limited === 0,
     );
     latencyFigure("sign-in", logins);
+    // The proxy serves sessions only: the calls go with a guest's device session, as the app's.
+    const device = (await (
+      await fetch(`${server.url}/api/session/device`, { method: "POST" })
+    ).json()) as { token: string };
     const proxy = await load(
       `${server.url}/api/ai/proxy`,
       [{ prompt: "One tip" }],
       500,
       scale.proxySeconds,
+      { authorization: `Bearer ${device.token}` },
     );
     figure(
       "load",

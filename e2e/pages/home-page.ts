@@ -20,6 +20,16 @@ export interface SeedHabit {
   readonly isTwoMinuteStart?: boolean;
 }
 
+/** The keys an account keeps under its own name (`habits.<accountId>`). */
+const ACCOUNT_KEYS = new Set([
+  "habits",
+  "habitDays",
+  "waterGlasses",
+  "stepCount",
+  "stepGoal",
+  "trackerDate",
+]);
+
 function storedHabit(seed: SeedHabit) {
   return {
     id: seed.id,
@@ -45,12 +55,20 @@ function storedHabit(seed: SeedHabit) {
 export class HomePage {
   constructor(readonly page: Page) {}
 
-  /** Writes the store before the app starts; call before `open`. */
-  async seed(values: { habits?: readonly SeedHabit[]; language?: string; [key: string]: unknown }) {
+  /**
+   * Writes the store before the app starts; call before `open`. With `account` the values that
+   * belong to an account (the list, its day log, the tracker) go under that account's own keys,
+   * as the app keeps them for it; without it they are the guest's.
+   */
+  async seed(
+    values: { habits?: readonly SeedHabit[]; language?: string; [key: string]: unknown },
+    options: { account?: string } = {},
+  ) {
     const entries: Record<string, string> = {};
     for (const [key, value] of Object.entries(values)) {
       const stored = key === "habits" ? (value as SeedHabit[]).map(storedHabit) : value;
-      entries[`dayloom.kv.${key}`] = JSON.stringify(stored);
+      const own = options.account !== undefined && ACCOUNT_KEYS.has(key);
+      entries[`dayloom.kv.${key}${own ? `.${options.account}` : ""}`] = JSON.stringify(stored);
     }
     await this.page.addInitScript((pairs) => {
       // Only on the first load, so a reload sees what the app itself stored.

@@ -1,6 +1,7 @@
 // Tokens that are no live session of this server (expired, signed out, malformed, another
-// server's) sent to every route that reads a session: each must get a 401, never a 5xx. Live
-// tokens sent the same way must get in, so that a route refusing everything cannot pass.
+// server's) sent to every route that reads a session, the AI proxy among them, and requests
+// without any: each must get a 401, never a 5xx. Live tokens sent the same way must get in, so
+// that a route refusing everything cannot pass.
 import type { FastifyInstance } from "fastify";
 import { seededRandom } from "./report";
 
@@ -82,25 +83,30 @@ export async function sendEndedTokens(
   const routes = [
     { method: "GET" as const, url: "/api/session", payload: undefined },
     { method: "PATCH" as const, url: "/api/session/profile", payload: { name: "Mallory" } },
+    // Spends the model's quota: guests' device sessions get in, nobody without a session does.
+    { method: "POST" as const, url: "/api/ai/proxy", payload: { prompt: "Suggest one habit" } },
   ];
+  const forGuests = (route: (typeof routes)[number]) => route.url === "/api/ai/proxy";
   let sent = 0;
   let serverErrors = 0;
   let not401 = 0;
   let liveSent = 0;
   let liveAdmitted = 0;
   const examples: string[] = [];
-  const send = async (route: (typeof routes)[number], token: string) => {
+  const send = async (route: (typeof routes)[number], token: string | null) => {
     const response = await app.inject({
       method: route.method,
       url: route.url,
-      headers: { authorization: `Bearer ${token}` },
+      headers: token === null ? {} : { authorization: `Bearer ${token}` },
       ...(route.payload === undefined ? {} : { payload: route.payload }),
     });
     if (response.statusCode >= 500) serverErrors += 1;
     return response;
   };
-  for (const [kind, tokens] of Object.entries(kinds)) {
-    for (const { token } of tokens) {
+  const none: Issued[] = Array.from({ length: perKind }, () => ({ token: "", guest: false }));
+  for (const [kind, tokens] of [...Object.entries(kinds), ["no bearer", none] as const]) {
+    for (const { token: credential } of tokens) {
+      const token = kind === "no bearer" ? null : credential;
       for (const route of routes) {
         sent += 1;
         const response = await send(route, token);
@@ -111,12 +117,13 @@ export async function sendEndedTokens(
       }
     }
   }
-  // A live account's session gets in; a live guest's is known, and refused as no account.
+  // A live account's session gets in; a live guest's is known, and refused as no account,
+  // except by the AI proxy, which serves guests too.
   for (const { token, guest } of live) {
     for (const route of routes) {
       liveSent += 1;
       const { statusCode } = await send(route, token);
-      if (statusCode === (guest ? 403 : 200)) liveAdmitted += 1;
+      if (statusCode === (guest && !forGuests(route) ? 403 : 200)) liveAdmitted += 1;
     }
   }
   return { sent, serverErrors, not401, liveSent, liveAdmitted, examples };

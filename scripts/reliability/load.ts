@@ -28,12 +28,13 @@ export async function load(
   bodies: readonly object[],
   connections: number,
   seconds: number,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<LoadResult> {
   let next = 0;
   const result = await autocannon({
     url,
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...headers },
     requests: [
       {
         setupRequest: (request: Record<string, unknown>) => ({

@@ -193,13 +193,17 @@ export async function sendMalformed(
   let serverErrors = 0;
   let undocumented = 0;
   const examples: string[] = [];
+  // The proxy reads a body only with a live session: its malformed bodies go with a guest's.
+  const device = await app.inject({ method: "POST", url: "/api/session/device" });
+  const session = { authorization: `Bearer ${String(device.json().token)}` };
   for (const endpoint of ENDPOINTS) {
     for (let index = 0; index < perEndpoint; index++) {
       const request = malformedRequest(endpoint, index);
       const response = await app.inject({
         method: request.method as "POST",
         url: request.url,
-        headers: request.headers,
+        headers:
+          endpoint.url === "/api/ai/proxy" ? { ...session, ...request.headers } : request.headers,
         ...(request.body === undefined ? {} : { payload: request.body }),
         remoteAddress: `10.77.${index % 250}.${(index >> 8) % 250}`,
       });

@@ -191,9 +191,12 @@ describe("closing", () => {
     try {
       await server.app.listen({ host: "127.0.0.1", port: 0 });
       const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+      const device = (await (
+        await fetch(`${url}/api/session/device`, { method: "POST" })
+      ).json()) as { token: string };
       const inFlight = fetch(`${url}/api/ai/proxy`, {
         method: "POST",
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", "authorization": `Bearer ${device.token}` },
         body: JSON.stringify({ prompt: "hi" }),
       });
       await received;

@@ -11,6 +11,7 @@ vi.mock("../platform/log", () => ({ logLine: (text: string) => lines.push(text) 
 /** What the stand-in proxy answers next, and what reached it. */
 let reply: { status: number; body: string; delayMs?: number } = { status: 200, body: "{}" };
 const received: string[] = [];
+const bearers: Array<string | undefined> = [];
 let server: http.Server;
 let base = "";
 
@@ -20,6 +21,7 @@ beforeAll(async () => {
     request.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
     request.on("end", () => {
       received.push(body);
+      bearers.push(request.headers.authorization);
       const { status, body: answer, delayMs = 0 } = reply;
       setTimeout(() => {
         if (response.destroyed) return;
@@ -36,15 +38,50 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const defaults = { url: AIService.proxyUrl, timeout: AIService.timeoutMs };
+const defaults = {
+  url: AIService.proxyUrl,
+  timeout: AIService.timeoutMs,
+  credential: AIService.credential,
+  refused: AIService.refused,
+};
+const refusedTokens: string[] = [];
+let credential: string | null = "device-token";
 beforeEach(() => {
   lines.length = 0;
   received.length = 0;
+  bearers.length = 0;
+  refusedTokens.length = 0;
+  credential = "device-token";
   AIService.proxyUrl = `${base}/api/ai/proxy`;
+  AIService.credential = async () => credential;
+  AIService.refused = async (token) => void refusedTokens.push(token);
 });
 afterEach(() => {
   AIService.proxyUrl = defaults.url;
   AIService.timeoutMs = defaults.timeout;
+  AIService.credential = defaults.credential;
+  AIService.refused = defaults.refused;
+});
+
+describe("the proxy client's session", () => {
+  it("sends the session as a bearer and never logs it", async () => {
+    reply = { status: 200, body: JSON.stringify({ success: true, text: "Hi" }) };
+    expect(await AIService._callGemini("p")).toBe("Hi");
+    expect(bearers).toEqual(["Bearer device-token"]);
+    expect(lines.join("\n")).not.toContain("device-token");
+  });
+
+  it("forgets a session the proxy refused, so the next request starts one", async () => {
+    reply = { status: 401, body: JSON.stringify({ success: false, error: "ended" }) };
+    expect(await AIService._callGemini("p")).toBeNull();
+    expect(refusedTokens).toEqual(["device-token"]);
+  });
+
+  it("sends nothing without a session (offline): the coach answers from its texts", async () => {
+    credential = null;
+    expect(await AIService._callGemini("p")).toBeNull();
+    expect(received).toEqual([]);
+  });
 });
 
 describe("the proxy client against a real server", () => {

@@ -26,6 +26,7 @@ function proxyAnswers(status: number, body: unknown, contentType = "application/
 
 beforeEach(() => {
   prompts = [];
+  AIService.credential = async () => "device-token";
 });
 afterEach(() => {
   ApiLogger.send = originalSend;

@@ -45,15 +45,26 @@ export class AIService {
   /** How long to wait for the proxy; unset, the request log's 10 s. */
   static timeoutMs: number | undefined = undefined;
 
+  /** The session the proxy is asked with; null when none could be had (then no request goes). */
+  // Loaded on first use: the device's secure storage is not needed before the first prompt.
+  static credential: () => Promise<string | null> = () =>
+    import("./session/proxy-credential").then((module) => module.proxyCredential());
+  /** Told of a token the proxy refused, so the next request starts a session again. */
+  static refused: (token: string) => Promise<void> = (token) =>
+    import("./session/proxy-credential").then((module) => module.dropDeviceCredential(token));
+
   /** The model's answer to a prompt through the backend's proxy; null when there is none. */
   static async _callGemini(prompt: string): Promise<string | null> {
     try {
+      const token = await AIService.credential();
+      if (token === null) return null;
       const response = await ApiLogger.post(
         AIService.proxyUrl,
         JSON.stringify({ prompt }),
-        { "Content-Type": "application/json" },
+        { "Content-Type": "application/json", "Authorization": `Bearer ${token}` },
         AIService.timeoutMs === undefined ? {} : { timeout: AIService.timeoutMs },
       );
+      if (response.status === 401) await AIService.refused(token);
       if (response.status !== 200) return null;
       const answer: unknown = JSON.parse(response.body);
       if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return null;

@@ -35,13 +35,54 @@ afterAll(async () => {
   await upstream.close();
 });
 
-const ask = (app: TestApp, payload: unknown) =>
-  app.app.inject({
+/** A guest's device session, as the app holds one. */
+const deviceToken = async (app: TestApp) =>
+  String((await app.app.inject({ method: "POST", url: "/api/session/device" })).json().token);
+const tokens = new Map<TestApp, Promise<string>>();
+
+const ask = async (app: TestApp, payload: unknown, bearer?: string | null) => {
+  if (!tokens.has(app)) tokens.set(app, deviceToken(app));
+  const token = bearer === undefined ? await tokens.get(app)! : bearer;
+  return app.app.inject({
     method: "POST",
     url: "/api/ai/proxy",
-    headers: { "content-type": "application/json" },
+    headers: {
+      "content-type": "application/json",
+      ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+    },
     payload: JSON.stringify(payload),
   });
+};
+
+describe("POST /api/ai/proxy without a live session", () => {
+  it("answers 401 without a bearer, with a signed-out or made-up one, and asks nothing upstream", async () => {
+    const signedOut = await deviceToken(server);
+    await server.app.inject({
+      method: "DELETE",
+      url: "/api/session",
+      headers: { authorization: `Bearer ${signedOut}` },
+    });
+    const before = upstream.requests.length;
+    for (const bearer of [null, signedOut, "A".repeat(43), "not a token"]) {
+      const response = await ask(server, { prompt: "Suggest three habits" }, bearer);
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toMatchObject({ success: false });
+      expect(response.headers["www-authenticate"]).toContain("Bearer");
+    }
+    // Not even a bad body is looked at without a session.
+    expect((await ask(server, { prompt: "" }, null)).statusCode).toBe(401);
+    expect(upstream.requests.length).toBe(before);
+  });
+
+  it("serves an account's session as it serves a guest's", async () => {
+    const account = { email: "proxy-user@example.com", password: "secret12", name: "P" };
+    const token = String(
+      (await server.app.inject({ method: "POST", url: "/api/register", payload: account })).json()
+        .token,
+    );
+    expect((await ask(server, { prompt: "hi" }, token)).statusCode).toBe(200);
+  });
+});
 
 describe("POST /api/ai/proxy", () => {
   it("returns the model's text untouched", async () => {

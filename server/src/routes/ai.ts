@@ -4,6 +4,7 @@ import { HttpError } from "../http/errors";
 import { MULTI_LINE_PATTERN } from "../http/text-rules";
 import { limitRequests } from "../http/rate-limit";
 import { failureReply } from "../services";
+import { sessionCheck } from "../auth/session-check";
 
 export const MAX_PROMPT_CHARACTERS = 16_000;
 
@@ -43,12 +44,17 @@ export async function aiRoutes(app: FastifyInstance): Promise<void> {
         },
       },
       schemaErrorFormatter: () => new HttpError(400, BAD_PROMPT),
-      preHandler: limitRequests(
-        app,
-        rateLimits.windowMs,
-        [{ name: "ai-ip", max: rateLimits.aiPerIp, key: (request) => request.ip }],
-        "Too many AI requests. Please wait a minute and try again.",
-      ),
+      // Only a live session (an account's or a guest's device session) may spend the model's
+      // quota, and it is checked before the body: without one, no answer speaks of the prompt.
+      preValidation: [
+        limitRequests(
+          app,
+          rateLimits.windowMs,
+          [{ name: "ai-ip", max: rateLimits.aiPerIp, key: (request) => request.ip }],
+          "Too many AI requests. Please wait a minute and try again.",
+        ),
+        sessionCheck(app),
+      ],
     },
     async (request) => {
       try {

@@ -49,9 +49,18 @@ describe.each(backends)("text fields on $name", (backend) => {
   it.skipIf(backend.skip)(
     "refuses control characters in a prompt but keeps its line breaks",
     async () => {
-      const nul = await post("/api/ai/proxy", { prompt: "a\u0000b" });
+      const device = await server.app.inject({ method: "POST", url: "/api/session/device" });
+      const authorization = `Bearer ${String(device.json().token)}`;
+      const ask = (prompt: string) =>
+        server.app.inject({
+          method: "POST",
+          url: "/api/ai/proxy",
+          headers: { authorization },
+          payload: { prompt },
+        });
+      const nul = await ask("a\u0000b");
       expect(nul.statusCode).toBe(400);
-      const lines = await post("/api/ai/proxy", { prompt: "line one\n\tline two\r\n" });
+      const lines = await ask("line one\n\tline two\r\n");
       expect(lines.statusCode).toBe(503);
     },
   );

@@ -94,6 +94,7 @@ export const enUS = {
   "share_desc": "Copy application link to invite others",
   "rate_desc": "Love the app? Leave a 5-star review!",
   "sign_out_desc": "Disconnect your account from this device",
+  "signing_out": "Signing out…",
   "about_desc": "Find out more about the creators and the app",
   "privacy_desc": "Read our client privacy agreement details",
   "app_version": "APP VERSION",

@@ -96,6 +96,7 @@ export const esES = {
   "share_desc": "Copia el enlace de la app para invitar a otros",
   "rate_desc": "¿Te encanta la app? ¡Déjanos una reseña de 5 estrellas!",
   "sign_out_desc": "Desconecta tu cuenta de este dispositivo",
+  "signing_out": "Cerrando sesión…",
   "about_desc": "Descubre más sobre los creadores y la app",
   "privacy_desc": "Lee los detalles de nuestro acuerdo de privacidad de clientes",
   "app_version": "VERSIÓN DE LA APP",

@@ -97,6 +97,7 @@ export const frFR = {
   "share_desc": "Copiez le lien de l'application pour inviter d'autres personnes",
   "rate_desc": "Vous aimez l'application ? Laissez un avis 5 étoiles !",
   "sign_out_desc": "Déconnectez votre compte de cet appareil",
+  "signing_out": "Déconnexion…",
   "about_desc": "Découvrez-en plus sur les créateurs et l'application",
   "privacy_desc": "Lisez les détails de notre accord de confidentialité client",
   "app_version": "VERSION DE L'APPLICATION",

@@ -1,3 +1,4 @@
+import { ProgressSpinner } from "../../ui/progress/ProgressSpinner";
 import { useEffect, useState } from "preact/hooks";
 import { navigation } from "../../app/navigation";
 import { useFoundController } from "../../app/navigator/use-controller";
@@ -136,8 +137,12 @@ export function ProfileScreen() {
           disabled={account.signingOut.value}
           onClick={() => void account.signOut()}
         >
-          <Icon svg={logoutRounded} size={22} class="flip-in-rtl" />
-          Sign Out
+          {account.signingOut.value ? (
+            <ProgressSpinner size={20} />
+          ) : (
+            <Icon svg={logoutRounded} size={22} class="flip-in-rtl" />
+          )}
+          {account.signingOut.value ? tr("signing_out") : "Sign Out"}
         </button>
       </div>
     </main>

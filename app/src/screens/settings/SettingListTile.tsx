@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { ProgressSpinner } from "../../ui/progress/ProgressSpinner";
 import { Icon } from "../../ui/icon/Icon";
 import "./setting-list-tile.css";
 import { chevronRightRounded } from "../../ui/icon/icons";
@@ -30,11 +31,20 @@ export function SettingListTile({
   title,
   subtitle,
   onTap,
-}: SettingRowProps & { readonly onTap: () => void }) {
+  busy = false,
+}: SettingRowProps & {
+  readonly onTap: () => void;
+  /** Its work is on its way: a spinner in place of the chevron, and no second tap. */
+  readonly busy?: boolean;
+}) {
   return (
-    <button type="button" class="setting-tile" onClick={onTap}>
+    <button type="button" class="setting-tile" onClick={onTap} disabled={busy} aria-busy={busy}>
       <SettingRowText icon={icon} title={title} subtitle={subtitle} />
-      <Icon svg={chevronRightRounded} size={22} class="setting-tile__chevron" />
+      {busy ? (
+        <ProgressSpinner size={20} />
+      ) : (
+        <Icon svg={chevronRightRounded} size={22} class="setting-tile__chevron" />
+      )}
     </button>
   );
 }

@@ -138,7 +138,8 @@ export function SettingsScreen() {
           <SettingListTile
             icon={logoutRounded}
             title={tr("sign_out")}
-            subtitle={tr("sign_out_desc")}
+            subtitle={controller.signingOut.value ? tr("signing_out") : tr("sign_out_desc")}
+            busy={controller.signingOut.value}
             onTap={() => void showSignOutDialog(controller)}
           />
         </SettingCard>

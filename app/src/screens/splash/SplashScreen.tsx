@@ -13,10 +13,10 @@ export function SplashScreen() {
   useEffect(() => () => boot?.remove(), [boot]);
 
   useEffect(() => {
-    // Firebase gets the whole splash to answer; at its end the decision is taken either way.
+    // The backend and Firebase get the whole splash to answer; at its end the decision is taken either way.
     const startRoute = watchStartRoute();
     // Left running when the screen goes: the decision is made once either way.
-    setTimeout(() => navigation.replaceAll(startRoute()), SPLASH_MS);
+    setTimeout(() => void startRoute().then((route) => navigation.replaceAll(route)), SPLASH_MS);
   }, []);
 
   return (

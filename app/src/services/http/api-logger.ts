@@ -1,6 +1,6 @@
 import { logLine } from "../../platform/log";
 import { decodeBody } from "./decode-body";
-import { maskSecrets } from "./log-masking";
+import { MASK, maskSecrets } from "./log-masking";
 
 export interface ApiResponse {
   readonly status: number;
@@ -21,13 +21,16 @@ export type HttpSend = (url: string, init: RequestInit) => Promise<Response>;
 const bar = (count: number) => "=".repeat(count);
 const BANNER = bar(20);
 
+// A session's bearer token is a secret like a password: the log shows only that one was sent.
 function formatHeaders(headers: Readonly<Record<string, string>>): string {
   return `{${Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}`)
+    .map(([name, value]) => `${name}: ${name.toLowerCase() === "authorization" ? MASK : value}`)
     .join(", ")}}`;
 }
 
-/** The one POST of the app to its backend: a time-out, and a block of log lines each way. */
+export type ApiMethod = "GET" | "POST" | "PATCH" | "DELETE";
+
+/** The app's one way to its backend: a time-out, and a block of log lines each way. */
 export class ApiLogger {
   private constructor() {}
 
@@ -38,11 +41,12 @@ export class ApiLogger {
     url: string,
     body: string,
     headers: Readonly<Record<string, string>>,
-    options: { timeout?: number } = {},
+    options: { timeout?: number; method?: ApiMethod } = {},
   ): Promise<ApiResponse> {
     const timeout = options.timeout ?? 10_000;
+    const method = options.method ?? "POST";
     const started = ApiLogger.clock();
-    logLine(`\n${BANNER} 🌐 API REQUEST [POST] ${BANNER}`);
+    logLine(`\n${BANNER} 🌐 API REQUEST [${method}] ${BANNER}`);
     logLine(`📍 URL: ${url}`);
     logLine(`📋 HEADERS: ${formatHeaders(headers)}`);
     logLine(`📦 BODY: ${maskSecrets(body)}`);
@@ -51,16 +55,18 @@ export class ApiLogger {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       // The request is not cancelled when the time runs out; only the wait ends.
-      const exchange = ApiLogger.send(url, { method: "POST", headers: { ...headers }, body }).then(
-        async (response) => ({
-          status: response.status,
-          contentType: response.headers.get("content-type"),
-          body: decodeBody(
-            new Uint8Array(await response.arrayBuffer()),
-            response.headers.get("content-type"),
-          ),
-        }),
-      );
+      const exchange = ApiLogger.send(url, {
+        method,
+        headers: { ...headers },
+        ...(method === "GET" || method === "DELETE" ? {} : { body }),
+      }).then(async (response) => ({
+        status: response.status,
+        contentType: response.headers.get("content-type"),
+        body: decodeBody(
+          new Uint8Array(await response.arrayBuffer()),
+          response.headers.get("content-type"),
+        ),
+      }));
       const deadline = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new ApiTimeoutError(timeout)), timeout);
       });

@@ -21,6 +21,7 @@ import {
   type SaveScheduling,
 } from "../../services/habit-service";
 import { storageWarning } from "../storage-warning";
+import { accountKeyStore } from "./account-keys";
 import { copyCost, keepBeforeImport } from "./before-import-copies";
 import { DayLogStore } from "./day-log-store";
 
@@ -255,14 +256,29 @@ function withRepairedIds(
 
 let shared: HabitStore | null = null;
 
-/** The app's habit store on the device's key-value store, made at its first use. */
-export function sharedHabitStore(): HabitStore {
-  shared ??= new HabitStore({
-    store: kvStore,
+/** A habit store on the device's key-value store for an account's keys (null: the guest's). */
+export function habitStoreFor(accountId: string | null): HabitStore {
+  return new HabitStore({
+    store: accountKeyStore(kvStore, accountId),
     reportUnsaved: (key) => storageWarning.refused(key),
     now: LocalDateTime.now,
   });
+}
+
+/** The app's habit store, the guest's until an account is opened, made at its first use. */
+export function sharedHabitStore(): HabitStore {
+  shared ??= habitStoreFor(null);
   return shared;
+}
+
+/**
+ * Makes `next` the app's habit store, for the account that signed in or the guest, once what the
+ * previous one still had on its way is written. Screens opened afterwards load it.
+ */
+export async function reopenHabitStore(next: HabitStore): Promise<void> {
+  const previous = shared;
+  shared = next;
+  if (previous !== null && previous !== next) await previous.habitService.saveNow();
 }
 
 /** The habit list as the screens read it. */

@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals";
 import type { HabitModel } from "../../domain/habit-model";
-import { nameOfUser } from "../../domain/habit-rules";
 import type { HomeDependencies } from "./home-dependencies";
+import { backendName } from "./user-account";
+import { nameOfUser } from "../../domain/habit-rules";
 
 /** The coach's message of the day and its weekly report, each with its loading flag. */
 export class CoachInsights {
@@ -10,7 +11,7 @@ export class CoachInsights {
   readonly weeklyReport = signal("");
   readonly isLoadingWeeklyReport = signal(false);
 
-  constructor(private readonly deps: Pick<HomeDependencies, "auth" | "coach">) {}
+  constructor(private readonly deps: Pick<HomeDependencies, "auth" | "coach" | "account">) {}
 
   /** Asks for the message of the day from the list's figures; without auth the card keeps its text. */
   async fetchDailyMessage(habits: readonly HabitModel[], missedYesterday: boolean): Promise<void> {
@@ -19,7 +20,9 @@ export class CoachInsights {
     this.isLoadingCoachMessage.value = true;
     let name: string;
     try {
-      name = nameOfUser(await this.deps.auth.currentUser(), "Champion");
+      name =
+        backendName(this.deps.account.current()) ??
+        nameOfUser(await this.deps.auth.currentUser(), "Champion");
     } catch {
       // Without the authentication service there is no fetch: the card keeps its fallback text.
       this.isLoadingCoachMessage.value = false;
@@ -40,7 +43,9 @@ export class CoachInsights {
   async fetchWeeklyReport(habits: readonly HabitModel[], weekPercent: number): Promise<void> {
     let name: string;
     try {
-      name = nameOfUser(await this.deps.auth.currentUser(), "Champion");
+      name =
+        backendName(this.deps.account.current()) ??
+        nameOfUser(await this.deps.auth.currentUser(), "Champion");
     } catch {
       return;
     }

@@ -7,6 +7,9 @@ import { AIService } from "../../services/ai-service";
 import { NotificationService } from "../../services/notification-service";
 import { browserDayTurnover, type DayTurnoverDependencies } from "../habits/day-turnover";
 import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
+import { accountKeyStore } from "../habits/account-keys";
+import { accountProfile, type AccountProfilePort } from "../session/account-profile";
+import { signedInAccount } from "../session/signed-in-account";
 import { showSnackbar, type SnackbarOptions } from "../snackbar/snackbar-queue";
 
 /** Everything outside the controller that it talks to; tests hand in fakes and a clock. */
@@ -16,6 +19,8 @@ export interface HomeDependencies {
   /** The key-value store, for the day's tracker counts. */
   readonly store: KeyValueStore;
   readonly auth: Pick<AuthPort, "currentUser" | "updateDisplayName">;
+  /** The account signed in, as the backend knows it. */
+  readonly account: AccountProfilePort;
   /** The device's one sign-out. */
   readonly signOut: Pick<SignOut, "run" | "inProgress">;
   readonly notifications: Pick<NotificationService, "scheduleNotification">;
@@ -37,8 +42,15 @@ export interface HomeDependencies {
 export function defaultHomeDependencies(): HomeDependencies {
   return {
     habits: sharedHabitStore(),
-    store: kvStore,
-    auth,
+    // The tracker's counts are the signed-in account's own, like its list.
+    store: accountKeyStore(kvStore, signedInAccount.peek().id),
+    // Firebase is loaded only for a Firebase user: for everyone else there is no user to read, and
+    // loading it would hold up Home's first gestures.
+    auth: {
+      currentUser: () => (auth.knownUser() ? auth.currentUser() : Promise.resolve(null)),
+      updateDisplayName: (name) => auth.updateDisplayName(name),
+    },
+    account: accountProfile,
     signOut: deviceSignOut(),
     notifications: NotificationService.instance,
     haptics,

@@ -9,6 +9,7 @@ export { habit };
 import { LocalDateTime } from "../../domain/local-date-time";
 import { HabitStore } from "../habits/habit-store";
 import { SignOut } from "../session/sign-out";
+import { GUEST_ACCOUNT, type SignedInAccount } from "../session/signed-in-account";
 import { HomeController } from "./home-controller";
 import type { HomeDependencies } from "./home-dependencies";
 
@@ -28,8 +29,11 @@ export function homeWith(
     now?: string;
     user?: { displayName: string | null; email: string | null } | null | "no firebase";
     renameFails?: boolean;
+    /** The account signed in through the backend; the guest's (or Firebase's) without it. */
+    account?: SignedInAccount;
   } = {},
 ) {
+  let account = options.account ?? GUEST_ACCOUNT;
   const store = memoryStore(options.stored);
   let clock = (LocalDateTime.parse(options.now ?? "2026-12-19T09:00:00") as LocalDateTime)
     .epochMillis;
@@ -80,9 +84,19 @@ export function homeWith(
       }),
     },
     session,
+    account: {
+      current: () => account,
+      renameOnBackend: vi.fn(async (name: string) => {
+        account = { ...account, name };
+        return true;
+      }),
+    },
     signOut: new SignOut({
       auth: { signOut: signOutOfFirebase },
       session,
+      account: () => account,
+      openGuest: async () => undefined,
+      endBackendSession: vi.fn(async () => undefined),
       replaceStack: (route) => routes.push(route),
       setTimer: (run, ms) => void timers.push({ at: clock + ms, run }),
     }),

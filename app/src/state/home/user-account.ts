@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { nameOfUser } from "../../domain/habit-rules";
 import { logLine } from "../../platform/log";
 import type { HomeDependencies } from "./home-dependencies";
+import type { SignedInAccount } from "../session/signed-in-account";
 
 /** Shown for a user without an address, and when nobody is signed in. */
 export const PLACEHOLDER_EMAIL = "guest@example.com";
@@ -11,22 +12,26 @@ export class UserAccount {
   readonly userName = signal("Friend");
   private renamed = false;
 
-  constructor(private readonly deps: Pick<HomeDependencies, "auth" | "signOut">) {}
+  constructor(private readonly deps: Pick<HomeDependencies, "auth" | "signOut" | "account">) {}
 
-  /** The signed-in user's name, "Friend" for a guest or without Firebase. */
+  /** The signed-in account's name (the backend's, else Firebase's), "Friend" for a guest. */
   async load(): Promise<void> {
-    let name: string;
-    try {
-      name = nameOfUser(await this.deps.auth.currentUser(), "Friend");
-    } catch {
-      name = "Friend";
+    let name = backendName(this.deps.account.current());
+    if (name === null) {
+      try {
+        name = nameOfUser(await this.deps.auth.currentUser(), "Friend");
+      } catch {
+        name = "Friend";
+      }
     }
     // A rename made while the user was still being read wins over the stored name.
     if (!this.renamed) this.userName.value = name;
   }
 
-  /** The signed-in user's address, or the placeholder; never rejects. */
+  /** The signed-in account's address, or the placeholder; never rejects. */
   async email(): Promise<string> {
+    const account = this.deps.account.current();
+    if (account.backendToken !== null && account.email !== null) return account.email;
     try {
       return (await this.deps.auth.currentUser())?.email ?? PLACEHOLDER_EMAIL;
     } catch {
@@ -34,9 +39,19 @@ export class UserAccount {
     }
   }
 
-  /** Renames the Firebase user when there is one; the name on screen changes either way. */
+  /**
+   * Renames the backend account or the Firebase user, whichever way in was used, so the name
+   * survives a restart; the name on screen changes either way.
+   */
   async updateProfileName(name: string): Promise<void> {
     this.renamed = true;
+    if (this.deps.account.current().backendToken !== null) {
+      if (!(await this.deps.account.renameOnBackend(name))) {
+        logLine("Error updating display name: the backend did not take it");
+      }
+      this.userName.value = name;
+      return;
+    }
     try {
       if ((await this.deps.auth.currentUser()) !== null) {
         await this.deps.auth.updateDisplayName(name);
@@ -56,4 +71,9 @@ export class UserAccount {
   signOut(): Promise<void> {
     return this.deps.signOut.run();
   }
+}
+
+/** The name a backend account goes by; null for Firebase's users and the guest. */
+export function backendName(account: SignedInAccount): string | null {
+  return account.backendToken !== null ? account.name : null;
 }

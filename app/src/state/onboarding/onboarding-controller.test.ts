@@ -3,6 +3,7 @@ import type { ApiResponse } from "../../services/http/api-logger";
 import type { AuthUser } from "../../platform/auth";
 import type { SnackbarOptions } from "../snackbar/snackbar-queue";
 import { FormKey } from "./form-key";
+import type { SignedInAccount } from "../session/signed-in-account";
 import { OnboardingController } from "./onboarding-controller";
 import type { OnboardingDependencies } from "./onboarding-dependencies";
 import { splitModeSwitch, validators } from "../../domain/onboarding-rules";
@@ -24,6 +25,7 @@ function onboarding(
   const requests: Array<{ url: string; body: unknown; timeout?: number }> = [];
   const snackbars: SnackbarOptions[] = [];
   const routes: string[] = [];
+  const opened: SignedInAccount[] = [];
   const firebase = options.firebase ?? "down";
   const timers: Array<() => void> = [];
   const signIn = vi.fn(async () => {
@@ -48,7 +50,9 @@ function onboarding(
       saveAuthToken: write("token"),
       saveUserId: write("id"),
       saveUserEmail: write("email"),
+      saveUserName: write("name"),
     },
+    openAccount: async (account) => void opened.push(account),
     post: async (url, body, _headers, opts) => {
       requests.push({ url, body: JSON.parse(body), timeout: opts?.timeout });
       const backend = options.backend ?? "down";
@@ -70,7 +74,7 @@ function onboarding(
   form.register("password", controller.passwordController, validators.password);
   /** Runs every bound that has been set, as if its time had come. */
   const timeOut = () => timers.splice(0).forEach((run) => run());
-  return { controller, form, stored, requests, snackbars, routes, deps, timeOut };
+  return { controller, form, stored, requests, snackbars, routes, deps, timeOut, opened };
 }
 
 const answer = (status: number, body: unknown): ApiResponse => ({
@@ -84,6 +88,35 @@ async function signInWith(kit: ReturnType<typeof onboarding>, email: string, pas
   kit.controller.passwordController.setText(password);
   await kit.controller.handleEmailAuth(kit.form);
 }
+
+describe("whose list a way in opens", () => {
+  const token = "A".repeat(43);
+  it.each<[string, Parameters<typeof onboarding>[0], Partial<SignedInAccount>]>([
+    [
+      "the backend's account, with its name and session",
+      {
+        backend: answer(200, {
+          success: true,
+          token,
+          user: { id: "7", email: "a@b.co", name: "Ann" },
+        }),
+      },
+      { id: "7", name: "Ann", email: "a@b.co", backendToken: token },
+    ],
+    [
+      "Firebase's user",
+      { firebase: { uid: "fb1", email: "a@b.co", displayName: null } },
+      { id: "fb1", backendToken: null },
+    ],
+    // A wrong password with both services answering must never open an account's list.
+    ["the guest's, for the session made on the device", {}, { id: null, backendToken: null }],
+  ])("%s", async (_case, options, expected) => {
+    const kit = onboarding(options);
+    await signInWith(kit, "a@b.co", "secret1");
+    expect(kit.opened).toHaveLength(1);
+    expect(kit.opened[0]).toMatchObject(expected);
+  });
+});
 
 describe("e-mail sign-in", () => {
   it("takes the backend's session and sends the password trimmed, with the 8 s time-out", async () => {

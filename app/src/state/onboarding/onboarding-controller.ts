@@ -19,6 +19,8 @@ import {
   sessionFromBackend,
 } from "../../domain/onboarding-rules";
 import { withinMs } from "../../domain/bounded-wait";
+import { accountFromAnswer, isBackendSessionToken } from "../../domain/session-kind";
+import { GUEST_ACCOUNT } from "../session/signed-in-account";
 
 /** How long each way in of the e-mail chain may take before the next one is tried. */
 export const SIGN_IN_TIMEOUT_MS = 8000;
@@ -60,6 +62,9 @@ export class OnboardingController {
     this.userId = localUserId(email);
     try {
       await this.storeSession(LOCAL_TOKEN_PREFIX + this.userId, this.userId, email);
+      // Neither service vouched for this address: the device-only session opens the guest's
+      // list, never an account's.
+      await this.deps.openAccount(GUEST_ACCOUNT);
     } catch (error) {
       // Without a session written the user stays where they are and may try again.
       logLine(`Onboarding: the session could not be stored: ${String(error)}`);
@@ -80,6 +85,7 @@ export class OnboardingController {
       const token = (await this.deps.auth.getIdToken()) ?? GOOGLE_NO_ID_TOKEN;
       await this.deps.session.saveAuthToken(token);
       await this.deps.session.saveUserId(this.userId);
+      await this.deps.openAccount({ ...GUEST_ACCOUNT, id: user.uid });
       this.enterGoalStep();
     } catch (error) {
       this.isLoading.value = false;
@@ -93,6 +99,7 @@ export class OnboardingController {
   async handleGuestContinue(): Promise<void> {
     this.deps.blurFocus();
     await this.storeMarkerSession(GUEST_TOKEN, GUEST_USER_ID, "guest");
+    await this.deps.openAccount(GUEST_ACCOUNT);
     this.deps.replaceStack("/home");
   }
 
@@ -159,6 +166,14 @@ export class OnboardingController {
       if (session === null) return false;
       this.userId = session.userId;
       await this.storeSession(session.token, session.userId, email);
+      const account = accountFromAnswer(response.body);
+      if (account !== null) await this.deps.session.saveUserName(account.name);
+      await this.deps.openAccount({
+        id: session.userId,
+        email: account?.email ?? email,
+        name: account?.name ?? (name === "" ? null : name),
+        backendToken: isBackendSessionToken(session.token) ? session.token : null,
+      });
       return true;
     } catch {
       return false;
@@ -184,6 +199,7 @@ export class OnboardingController {
       const { uid, idToken } = await withinMs(attempt(), SIGN_IN_TIMEOUT_MS, this.deps.setTimer);
       this.userId = uid;
       await this.storeSession(idToken ?? LOCAL_TOKEN_PREFIX + (uid ?? email), uid, email);
+      await this.deps.openAccount({ ...GUEST_ACCOUNT, id: uid });
       return true;
     } catch {
       return false;
@@ -198,6 +214,7 @@ export class OnboardingController {
 
   private async proceedOffline(): Promise<void> {
     await this.storeMarkerSession(GOOGLE_OFFLINE_TOKEN, GOOGLE_OFFLINE_USER_ID, "offline");
+    await this.deps.openAccount(GUEST_ACCOUNT);
     this.currentStep.value = 1;
   }
 

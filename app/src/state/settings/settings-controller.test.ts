@@ -2,6 +2,7 @@ import { LocalDateTime } from "../../domain/local-date-time";
 import type { TimeOfDay } from "../../domain/reminder-time";
 import { HabitStore } from "../habits/habit-store";
 import { SignOut } from "../session/sign-out";
+import { GUEST_ACCOUNT } from "../session/signed-in-account";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS, localeName } from "../../i18n/locale";
@@ -39,6 +40,9 @@ function settingsWith(options: {
     signOut: new SignOut({
       auth: { signOut: options.signOut ?? (async () => undefined) },
       session: { clearSession },
+      account: () => GUEST_ACCOUNT,
+      openGuest: async () => undefined,
+      endBackendSession: async () => undefined,
       replaceStack: (route) => routes.push(route),
       setTimer: (run, ms) => void setTimeout(run, ms),
     }),
