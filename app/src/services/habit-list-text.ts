@@ -7,31 +7,30 @@ export interface KeptElement {
   readonly text: string;
 }
 
-// Records never change, so each one's text is made once: a save after one change serialises
-// one record, not the whole list.
-const jsonTexts = new WeakMap<HabitModel, string>();
+// Only records read from text they would not write back the same way keep that text. Keeping
+// every record's text would hold a second copy of the whole list for as long as the page lives.
+const foundTexts = new WeakMap<HabitModel, string>();
 
 export function jsonTextOf(habit: HabitModel): string {
-  let text = jsonTexts.get(habit);
-  if (text === undefined) {
-    text = JSON.stringify(habit.toJson());
-    jsonTexts.set(habit, text);
-  }
-  return text;
+  return foundTexts.get(habit) ?? JSON.stringify(habit.toJson());
 }
 
 /** A record read from stored text that it would not write back the same way keeps that text. */
 export function rememberJsonText(habit: HabitModel, text: string): void {
-  jsonTexts.set(habit, text);
+  foundTexts.set(habit, text);
 }
 
 /**
  * The stored form of the list: the same text as `JSON.stringify` of every record's `toJson`,
- * with each kept element back at its place.
+ * with each kept element back at its place. `made` holds the records' texts when the caller has
+ * already made them (in slices).
  */
-export function habitListText(list: readonly HabitModel[], kept: readonly KeptElement[]): string {
-  const parts: string[] = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) parts[i] = jsonTextOf(list[i]!);
+export function habitListText(
+  list: readonly HabitModel[],
+  kept: readonly KeptElement[],
+  made?: readonly string[],
+): string {
+  const parts = made ?? list.map(jsonTextOf);
   if (kept.length === 0) return `[${parts.join(",")}]`;
 
   const keptAfter = new Map<string | null, string[]>();

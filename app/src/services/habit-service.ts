@@ -161,8 +161,9 @@ export class HabitService {
     this.reanchorKept(list);
     const { now, yieldNow } = this.scheduling;
     let sliceStart = now();
+    const parts = new Array<string>(list.length);
     for (let i = 0; i < list.length; i++) {
-      jsonTextOf(list[i]!);
+      parts[i] = jsonTextOf(list[i]!);
       if ((i & 127) === 127 && now() - sliceStart > SLICE_MS) {
         await yieldNow();
         sliceStart = now();
@@ -171,7 +172,7 @@ export class HabitService {
     // Joining a long list and handing it to the device are long steps of their own: each one
     // gets a task to itself.
     if (now() - sliceStart > SLICE_MS / 2) await yieldNow();
-    const text = habitListText(list, this.kept);
+    const text = habitListText(list, this.kept, parts);
     if (list.length > LONG_LIST) await yieldNow();
     return text;
   }
