@@ -54,7 +54,8 @@ interface Run {
 async function serve(staticDir: string, dataDir: string) {
   const server = await buildServer(
     loadConfig({
-      LOG_LEVEL: "warn",
+      // Each audit's browser leaves idle connections behind, which the backend tells at warn.
+      LOG_LEVEL: "error",
       STATIC_DIR: staticDir,
       SQLITE_PATH: path.join(dataDir, `${path.basename(staticDir)}.sqlite`),
     }),
