@@ -15,6 +15,11 @@ export function jsonTextOf(habit: HabitModel): string {
   return foundTexts.get(habit) ?? JSON.stringify(habit.toJson());
 }
 
+/** Whether this record is written as the text it was found as. */
+export function hasFoundText(habit: HabitModel): boolean {
+  return foundTexts.has(habit);
+}
+
 /** A record read from stored text that it would not write back the same way keeps that text. */
 export function rememberJsonText(habit: HabitModel, text: string): void {
   foundTexts.set(habit, text);
@@ -23,7 +28,7 @@ export function rememberJsonText(habit: HabitModel, text: string): void {
 /**
  * The stored form of the list: the same text as `JSON.stringify` of every record's `toJson`,
  * with each kept element back at its place. `made` holds the records' texts when the caller has
- * already made them (in slices).
+ * already made them (in slices): one per record when elements are kept, else runs of records.
  */
 export function habitListText(
   list: readonly HabitModel[],

@@ -196,6 +196,23 @@ describe("HabitService never loses a stored record", () => {
     await service.saveHabits([record!]);
     expect(stored()).toEqual([odd]);
   });
+
+  it("writes a long list with found texts among its records exactly as JSON of each", async () => {
+    const odd = { ...readable, id: "local_5", createdAt: "soon", extra: [1] };
+    const plain = Array.from({ length: 300 }, (_, index) => ({
+      ...readable,
+      id: `local_${index + 10}`,
+    }));
+    const elements = [...plain.slice(0, 200), odd, ...plain.slice(200)];
+    const { start, texts } = serviceOver({ habits: elements });
+    const service = start();
+    const records = service.getHabits();
+    await service.saveHabits(records);
+    const expected = elements.map((element) =>
+      element === odd ? JSON.stringify(odd) : JSON.stringify(HabitModel.fromJson(element).toJson()),
+    );
+    expect(texts.at(-1)).toBe(`[${expected.join(",")}]`);
+  });
 });
 
 describe("HabitService over any sequence of starts, changes and saves", () => {

@@ -7,7 +7,13 @@ import {
 import { kvStore, type JsonValue, type KeyValueStore } from "../platform/kv-store";
 import { logLine } from "../platform/log";
 import { afterNextPaint, yieldToBrowser } from "../platform/scheduling";
-import { habitListText, jsonTextOf, rememberJsonText, type KeptElement } from "./habit-list-text";
+import {
+  habitListText,
+  hasFoundText,
+  jsonTextOf,
+  rememberJsonText,
+  type KeptElement,
+} from "./habit-list-text";
 
 export const HABITS_KEY = "habits";
 
@@ -161,10 +167,15 @@ export class HabitService {
     this.reanchorKept(list);
     const { now, yieldNow } = this.scheduling;
     let sliceStart = now();
-    const parts = new Array<string>(list.length);
-    for (let i = 0; i < list.length; i++) {
-      parts[i] = jsonTextOf(list[i]!);
-      if ((i & 127) === 127 && now() - sliceStart > SLICE_MS) {
+    // Without kept elements to place, a run of records is made in one JSON.stringify, which is
+    // much faster than one per record; a run holding a found text is made record by record.
+    const byRecord = this.kept.length > 0;
+    const parts: string[] = [];
+    for (let from = 0; from < list.length; from += RUN) {
+      const run = list.slice(from, from + RUN);
+      if (byRecord || run.some(hasFoundText)) parts.push(...run.map(jsonTextOf));
+      else parts.push(JSON.stringify(run.map((habit) => habit.toJson())).slice(1, -1));
+      if (now() - sliceStart > SLICE_MS) {
         await yieldNow();
         sliceStart = now();
       }
@@ -230,6 +241,8 @@ export function saveHabitsNow(): void {
 
 /** Serialising goes on for at most this long before input gets a turn. */
 const SLICE_MS = 8;
+/** Records made into text at a time between looks at the clock. */
+const RUN = 128;
 /** From about this many records on, joining them takes milliseconds. */
 const LONG_LIST = 2000;
 
