@@ -1,18 +1,22 @@
-// How much gzipped JavaScript the first route loads before its first paint, beside an empty
-// React 19 page and a one-component Preact page built with Vite in the same run.
+// How much gzipped JavaScript a returning guest's way in loads, every script counted from
+// navigation start: by the welcome screen, and by Home answering a tap (Continue as Guest), beside
+// an empty React 19 page and a one-component Preact page built with Vite in the same run.
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
-import { chromium } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { build } from "vite";
 import { buildApp } from "../scripts/build-app";
 import { precompress } from "../scripts/vite-precompress";
 import { findChromium } from "../scripts/find-chromium";
+import { seededHabits } from "./home-harness";
 import { serveStatic } from "./static-server";
 
 const root = path.resolve(import.meta.dirname, "..");
 const work = path.join(root, "dist", "bench");
-const BUDGET_KB = 40;
+/** Gzipped budgets, every script counted from navigation start. */
+const WELCOME_BUDGET_KB = 60;
+const HOME_BUDGET_KB = 90;
 
 const referencePages = {
   react: `import { createElement } from "react";
@@ -48,85 +52,149 @@ export async function buildReference(
   return out;
 }
 
-/** Gzipped bytes of every script requested before the first contentful paint. */
-async function scriptBytesBeforePaint(
-  dir: string,
-  executablePath: string,
-): Promise<{ bytes: number; files: string[] }> {
+interface Loaded {
+  readonly bytes: number;
+  readonly files: string[];
+}
+
+/** Gzipped bytes of every script the page has requested since navigation start. */
+async function scriptsSoFar(page: Page, dir: string): Promise<Loaded> {
+  const names = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((resource) => new URL(resource.name).pathname)
+      .filter((name) => name.endsWith(".js")),
+  );
+  const files = [...new Set(names)];
+  const bytes = files.reduce(
+    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length,
+    0,
+  );
+  return { bytes, files };
+}
+
+async function openPage(browser: Browser, dir: string) {
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ["--disable-background-networking", "--no-first-run"],
-  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  // A returning guest has habits on the device; resource entries past the default buffer of 250
+  // would be dropped.
+  await page.addInitScript(
+    (json) => {
+      performance.setResourceTimingBufferSize(10_000);
+      localStorage.setItem("dayloom.kv.habits", json);
+    },
+    JSON.stringify(seededHabits(10)),
+  );
+  await page.goto(server.url);
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+/** A returning guest's way in: the welcome screen, Continue as Guest, Home answering a tap. */
+async function appAlongTheGuestPath(
+  browser: Browser,
+  dir: string,
+): Promise<{ welcome: Loaded; home: Loaded }> {
+  const { page, close } = await openPage(browser, dir);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(server.url);
-    const { paint, scripts } = await page.evaluate(
-      () =>
-        new Promise<{ paint: number; scripts: Array<{ name: string; start: number }> }>(
-          (resolve) => {
-            new PerformanceObserver((list, observer) => {
-              const entry = list.getEntriesByName("first-contentful-paint")[0];
-              if (!entry) return;
-              observer.disconnect();
-              const scripts = performance
-                .getEntriesByType("resource")
-                .filter((resource) => resource.name.endsWith(".js"))
-                .map((resource) => ({
-                  name: new URL(resource.name).pathname,
-                  start: resource.startTime,
-                }));
-              resolve({ paint: entry.startTime, scripts });
-            }).observe({ type: "paint", buffered: true });
-          },
-        ),
+    const start = page.locator('[data-route="/welcome"] .welcome__start');
+    await start.waitFor({ timeout: 60_000 });
+    const welcome = await scriptsSoFar(page, dir);
+    await start.click();
+    await page.locator('[data-route="/onboarding"] .guest-link').click({ timeout: 60_000 });
+    // Interactive: a done pill has answered a tap and the new count is painted.
+    const pill = page.locator('[data-route="/home"] .done-pill').first();
+    const count = page.locator('[data-route="/home"] [data-testid="habit-count"]');
+    await pill.waitFor({ timeout: 60_000 });
+    const before = await count.textContent();
+    await pill.click();
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-route="/home"] [data-testid="habit-count"]')?.textContent !==
+        text,
+      before,
     );
-    const files = scripts.filter((script) => script.start < paint).map((script) => script.name);
-    const bytes = files.reduce(
-      (sum, file) =>
-        sum + zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length,
-      0,
-    );
-    return { bytes, files };
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const home = await scriptsSoFar(page, dir);
+    return { welcome, home };
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
-export async function runBundleBenchmark(): Promise<void> {
+/** Every script a reference page loads once it has painted. */
+async function referenceScripts(browser: Browser, dir: string): Promise<Loaded> {
+  const { page, close } = await openPage(browser, dir);
+  try {
+    await page.locator("#root > *").first().waitFor();
+    await page.waitForLoadState("load");
+    return await scriptsSoFar(page, dir);
+  } finally {
+    await close();
+  }
+}
+
+export async function runBundleBenchmark(): Promise<boolean> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium is needed for the bundle benchmark");
   fs.rmSync(work, { recursive: true, force: true });
   const appDir = path.join(work, "app");
   await buildApp(appDir);
-  const dirs = {
-    app: appDir,
-    react: await buildReference("react"),
-    preact: await buildReference("preact"),
-  };
-
-  const results: Record<string, { bytes: number; files: string[] }> = {};
-  for (const [name, dir] of Object.entries(dirs))
-    results[name] = await scriptBytesBeforePaint(dir, executablePath);
-
-  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-  const app = results.app?.bytes ?? 0;
-  console.log("\nBundle: gzipped JavaScript loaded before the first paint");
-  for (const [name, { bytes, files }] of Object.entries(results)) {
-    console.log(`  ${name.padEnd(7)} ${kb(bytes).padStart(6)} KB  (${files.length} files)`);
+  const reactDir = await buildReference("react");
+  const preactDir = await buildReference("preact");
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-background-networking", "--no-first-run"],
+  });
+  try {
+    const app = await appAlongTheGuestPath(browser, appDir);
+    const react = await referenceScripts(browser, reactDir);
+    const preact = await referenceScripts(browser, preactDir);
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+    const line = (name: string, { bytes, files }: Loaded) =>
+      console.log(`  ${name.padEnd(30)} ${kb(bytes).padStart(6)} KB  (${files.length} files)`);
+    console.log(
+      "\nBundle: gzipped JavaScript loaded since navigation start, every script, a returning guest",
+    );
+    line("empty React 19 page", react);
+    line("one-component Preact page", preact);
+    line("app by the welcome screen", app.welcome);
+    line("app by Home interactive", app.home);
+    const largest = (loaded: Loaded) =>
+      loaded.files
+        .map((file) => ({
+          file,
+          kb: zlib.gzipSync(fs.readFileSync(path.join(appDir, file)), { level: 9 }).length / 1024,
+        }))
+        .sort((a, b) => b.kb - a.kb)
+        .slice(0, 6)
+        .map(({ file, kb: size }) => `${path.basename(file)} ${size.toFixed(1)}`)
+        .join(", ");
+    console.log(`  largest by Home: ${largest(app.home)}`);
+    let within = true;
+    for (const [name, loaded, budget] of [
+      ["welcome screen", app.welcome, WELCOME_BUDGET_KB],
+      ["Home interactive", app.home, HOME_BUDGET_KB],
+    ] as const) {
+      const ok = loaded.bytes <= budget * 1024;
+      within &&= ok;
+      console.log(
+        `  by the ${name}: ${kb(loaded.bytes)} KB, ${(loaded.bytes / preact.bytes).toFixed(1)}x the Preact page; ` +
+          `budget ${budget} KB: ${ok ? "within" : "OVER"}`,
+      );
+    }
+    return within;
+  } finally {
+    await browser.close();
   }
-  console.log(
-    `  app / empty React 19 page:     ${(app / (results.react?.bytes ?? 1)).toFixed(2)}x`,
-  );
-  console.log(
-    `  app / one-component Preact:    ${(app / (results.preact?.bytes ?? 1)).toFixed(2)}x`,
-  );
-  const within = app <= BUDGET_KB * 1024;
-  console.log(`  budget ${BUDGET_KB} KB: ${within ? "within" : "OVER"} (${kb(app)} KB)`);
-  if (!within) process.exitCode = 1;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await runBundleBenchmark();
+  if (!(await runBundleBenchmark())) process.exitCode = 1;
 }

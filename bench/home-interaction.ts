@@ -1,7 +1,9 @@
-// Tap to paint on Home, from the click, by the Event Timing API: marking a habit done, undoing
-// one, pinning one and a time-of-day chip, at a Pixel 7's device scale, with 1,000 habits
-// unthrottled and at 4x CPU throttling and with 10,000 unthrottled. The app's share is its median
-// over the median of the same taps on a page holding one button, measured in the same run.
+// Tap to last paint on Home: from the touch (sent to the browser as CDP touch events) until the
+// frame in which the last thing the tap changes is painted: the pill, the "N/M done" count, a
+// chip's rows, a pinned row at its place, a tracker's glass, the celebration's first frame. At a
+// Pixel 7's device scale, with 1,000 habits unthrottled and at 4x CPU throttling and with 10,000.
+// The app's share is its median over the median of the same taps on a page holding one button,
+// measured the same way in the same run; and no long task over 50 ms in the 500 ms after a tap.
 import type { Browser, Locator, Page } from "@playwright/test";
 import {
   launch,
@@ -17,48 +19,116 @@ const CASES = [
   { habits: 1000, rate: 1, budgetMs: 16.7 },
   { habits: 1000, rate: 4, budgetMs: 50 },
   { habits: 10_000, rate: 1, budgetMs: 50 },
+  // Long tasks only: no share budget at 4x with 10,000.
+  { habits: 10_000, rate: 4, budgetMs: null },
 ] as const;
 const TAPS = 10;
 /** The celebration covers the list for 2.5 s after each habit marked done. */
 const COMPLETE_TAPS = 6;
-/** Event Timing reports nothing shorter than this; such a tap counts as this long. */
-const THRESHOLD_MS = 16;
+const LONG_TASK_MS = 50;
+const AFTER_TAP_MS = 500;
+const TARGET = "data-bench-target";
+
+/** What must be on screen once the tap's changes are all painted. */
+interface Until {
+  /** Selectors each of which must match an element with a box. */
+  readonly present?: string[];
+  /** [selector, text]: the element's text must no longer be this. */
+  readonly changed?: [string, string][];
+}
+
+interface TapFigures {
+  readonly ms: number;
+  readonly longestTask: number;
+}
 
 const REFERENCE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <button id="pill" style="margin:200px 40px;padding:12px 20px">Done</button>
 <script>pill.onclick = () => { pill.textContent = pill.textContent === "Done" ? "Open" : "Done"; };</script>`;
 
-async function installProbe(page: Page): Promise<void> {
-  await page.evaluate((threshold) => {
-    const state = window as unknown as { benchClicks: { start: number; duration: number }[] };
-    state.benchClicks = [];
+// Page code as text: the bundler that runs this script would wrap named inner functions in a
+// helper the page does not have. Arms the page with `wanted` (an Until): the touch's time, then
+// the time the frame in which `wanted` first holds has been painted.
+const ARM = `(wanted) => {
+  const state = window;
+  if (!state.benchLongTasks) {
+    state.benchLongTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name === "click")
-          state.benchClicks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: "event", durationThreshold: threshold } as PerformanceObserverInit);
-  }, THRESHOLD_MS);
+      for (const entry of list.getEntries())
+        state.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask", buffered: false });
+  }
+  const holds = () =>
+    (wanted.present || []).every((selector) => {
+      const element = document.querySelector(selector);
+      if (element === null) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    }) &&
+    (wanted.changed || []).every(([selector, text]) => {
+      const element = document.querySelector(selector);
+      return (element === null ? text : element.textContent) !== text;
+    });
+  state.benchTap = new Promise((resolve) => {
+    let start = -1;
+    let seen = false;
+    const observer = new MutationObserver(() => check());
+    // The frame holding the change has been painted once the task after its rendering runs.
+    const painted = () =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ start, end: performance.now() });
+        channel.port2.postMessage(null);
+      });
+    const check = () => {
+      if (start < 0 || seen || !holds()) return;
+      seen = true;
+      observer.disconnect();
+      painted();
+    };
+    window.addEventListener(
+      "touchstart",
+      (event) => {
+        start = event.timeStamp;
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        queueMicrotask(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}`;
+
+function arm(page: Page, until: Until): Promise<void> {
+  return page.evaluate(`(${ARM})(${JSON.stringify(until)})`);
 }
 
-/** From the click to the next paint, for one tap sent straight to the browser as a touch. */
-async function tap(page: Page, target: Locator, settleMs: number): Promise<number> {
+/** One tap sent straight to the browser as a touch, timed until `until` is painted. */
+async function tap(page: Page, target: Locator, until: Until): Promise<TapFigures> {
   await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
   await page.waitForTimeout(150);
   const box = await target.boundingBox();
   if (!box) throw new Error("the target is not on screen");
-  const since = await page.evaluate(() => performance.now());
+  await target.evaluate((element, name) => element.setAttribute(name, ""), TARGET);
+  await arm(page, until);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(settleMs);
-  const durations = await page.evaluate((from) => {
-    const state = window as unknown as { benchClicks: { start: number; duration: number }[] };
-    return state.benchClicks.filter((entry) => entry.start >= from).map((entry) => entry.duration);
-  }, since);
-  return durations.length === 0 ? THRESHOLD_MS : Math.max(...durations);
+  const { start, end } = await page.evaluate<{ start: number; end: number }>(
+    `Promise.race([window.benchTap, new Promise((_, reject) =>
+      setTimeout(() => reject(new Error("the tap's change was never painted")), 20000))])`,
+  );
+  await page.waitForTimeout(AFTER_TAP_MS + 100);
+  const longestTask = await page.evaluate<number>(
+    `(() => {
+      document.querySelectorAll("[${TARGET}]").forEach((element) => element.removeAttribute("${TARGET}"));
+      const tasks = window.benchLongTasks.filter(
+        (task) => task.start + task.duration >= ${start} && task.start <= ${start + AFTER_TAP_MS});
+      return Math.max(0, ...tasks.map((task) => task.duration));
+    })()`,
+  );
+  return { ms: end - start, longestTask };
 }
 
 async function withThrottling<T>(page: Page, rate: number, run: () => Promise<T>): Promise<T> {
@@ -71,40 +141,59 @@ async function withThrottling<T>(page: Page, rate: number, run: () => Promise<T>
   }
 }
 
-async function referenceTaps(browser: Browser, rate: number): Promise<number[]> {
+async function referenceTaps(browser: Browser, rate: number): Promise<TapFigures[]> {
   const page = await pageWithHabits(browser, []);
   try {
     await page.setContent(REFERENCE_PAGE);
-    await installProbe(page);
     const button = page.locator("#pill");
     return await withThrottling(page, rate, async () => {
-      const durations: number[] = [];
-      for (let index = 0; index < TAPS; index += 1) durations.push(await tap(page, button, 400));
-      return durations;
+      const taps: TapFigures[] = [];
+      for (let index = 0; index < TAPS; index += 1) {
+        const text = (await button.textContent()) ?? "";
+        taps.push(await tap(page, button, { changed: [["#pill", text]] }));
+        await page.waitForTimeout(200);
+      }
+      return taps;
     });
   } finally {
     await page.context().close();
   }
 }
 
-type Action = "mark done" | "undo" | "pin" | "filter chip";
+const ACTIONS = ["mark done", "undo", "pin", "filter chip", "glass"] as const;
+type Action = (typeof ACTIONS)[number];
 
-async function appTaps(page: Page, action: Action): Promise<number[]> {
-  const home = page.locator('[data-route="/home"]');
-  // The chosen filter's rows; the other filters' rows stay drawn, hidden.
+const HOME = '[data-route="/home"]';
+const COUNT = `${HOME} [data-testid="habit-count"]`;
+
+async function appTaps(page: Page, action: Action): Promise<TapFigures[]> {
+  const home = page.locator(HOME);
+  // The chosen filter's rows; the other filters' rows may stay drawn, hidden.
   const rows = home.locator(".habit-list__rows:not([hidden])");
-  const durations: number[] = [];
-  const count = action === "mark done" ? COMPLETE_TAPS : TAPS;
-  for (let index = 0; index < count; index += 1) {
+  const count = async () => (await page.locator(COUNT).textContent()) ?? "";
+  const taps: TapFigures[] = [];
+  const times = action === "mark done" ? COMPLETE_TAPS : TAPS;
+  for (let index = 0; index < times; index += 1) {
     if (action === "mark done") {
-      durations.push(
-        await tap(page, rows.locator(".done-pill:not(.done-pill--done)").first(), 400),
+      const pill = rows.locator(".done-pill:not(.done-pill--done)").first();
+      taps.push(
+        await tap(page, pill, {
+          present: [`[${TARGET}].done-pill--done`, `${HOME} .celebration--shown`],
+          changed: [[COUNT, await count()]],
+        }),
       );
       await home.getByTestId("completion-overlay").waitFor({ state: "detached", timeout: 10_000 });
     } else if (action === "undo") {
-      durations.push(await tap(page, rows.locator(".done-pill.done-pill--done").first(), 400));
+      const pill = rows.locator(".done-pill.done-pill--done").first();
+      taps.push(
+        await tap(page, pill, {
+          present: [`[${TARGET}].done-pill:not(.done-pill--done)`],
+          changed: [[COUNT, await count()]],
+        }),
+      );
     } else if (action === "pin") {
       const row = rows.locator(".habit-list__item:not(:has(.habit-row__pinned))").first();
+      await row.evaluate((element) => element.setAttribute("data-bench-row", ""));
       // Opening the menu is not measured: only the tap on its pin item.
       await row
         .locator(".row-action")
@@ -113,23 +202,45 @@ async function appTaps(page: Page, action: Action): Promise<number[]> {
       const pin = page.getByRole("button", { name: /Pin to Top/ });
       await pin.waitFor();
       await page.waitForTimeout(400);
-      durations.push(await tap(page, pin, 700));
+      taps.push(await tap(page, pin, { present: ["[data-bench-row] .habit-row__pinned"] }));
+      await page.evaluate(() =>
+        document.querySelector("[data-bench-row]")?.removeAttribute("data-bench-row"),
+      );
+      await page.waitForTimeout(300);
+    } else if (action === "filter chip") {
+      const value = ["Morning", "Afternoon", "Evening", "All"][index % 4]!;
+      const chip = home
+        .locator(".time-chip")
+        .nth(["All", "Morning", "Afternoon", "Evening"].indexOf(value));
+      taps.push(
+        await tap(page, chip, {
+          present: [
+            `[${TARGET}].time-chip--selected`,
+            `${HOME} .habit-list__rows[data-filter="${value}"]:not([hidden]) > *`,
+          ],
+        }),
+      );
     } else {
-      const chips = ["Morning", "Afternoon", "Evening", "All"];
-      const chip = home.locator(".time-chip", { hasText: chips[index % chips.length]! });
-      durations.push(await tap(page, chip, 400));
+      const water = `${HOME} [data-testid="water-count"]`;
+      const before = (await page.locator(water).textContent()) ?? "";
+      const full = await home.locator(".glass.glass--full").count();
+      const glasses = await home.locator(".glass").count();
+      // Filling up to the last glass, then emptying the last again (a tap on the last full one).
+      const index = full < glasses ? full : glasses - 1;
+      const glass = home.locator(".glass").nth(index);
+      const wanted = full < glasses ? `[${TARGET}].glass--full` : `[${TARGET}]:not(.glass--full)`;
+      taps.push(await tap(page, glass, { present: [wanted], changed: [[water, before]] }));
     }
   }
-  return durations;
+  return taps;
 }
 
 async function openHome(browser: Browser, url: string, habits: number): Promise<Page> {
   const page = await pageWithHabits(browser, seededHabits(habits));
   const enter = await walkToHome(page, url);
   await enter();
-  await page.locator('[data-route="/home"] .done-pill').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(800);
-  await installProbe(page);
+  await page.locator(`${HOME} .done-pill`).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
   return page;
 }
 
@@ -139,24 +250,32 @@ export async function runHomeInteractionBenchmark(): Promise<boolean> {
   let within = true;
   try {
     console.log(
-      `\nHome: click to next paint (Event Timing), device scale ${PHONE.deviceScaleFactor}, medians`,
+      `\nHome: touch to the last change painted, device scale ${PHONE.deviceScaleFactor}, medians; ` +
+        `no long task over ${LONG_TASK_MS} ms in the ${AFTER_TAP_MS} ms after a tap`,
     );
     for (const { habits, rate, budgetMs } of CASES) {
-      const base = quantile(await referenceTaps(browser, rate), 0.5);
+      const reference = await referenceTaps(browser, rate);
+      const base = quantile(
+        reference.map((figures) => figures.ms),
+        0.5,
+      );
       const page = await openHome(browser, server.url, habits);
       console.log(
-        `  ${habits.toLocaleString("en-US")} habits, CPU ${rate}x: one-button page ${base.toFixed(0)} ms; budget ${budgetMs} ms over it`,
+        `  ${habits.toLocaleString("en-US")} habits, CPU ${rate}x: one-button page ${base.toFixed(1)} ms; ` +
+          (budgetMs === null ? "long tasks only" : `budget ${budgetMs} ms over it`),
       );
       try {
-        for (const action of ["mark done", "undo", "pin", "filter chip"] as const) {
-          const durations = await withThrottling(page, rate, () => appTaps(page, action));
-          const median = quantile(durations, 0.5);
+        for (const action of ACTIONS) {
+          const taps = await withThrottling(page, rate, () => appTaps(page, action));
+          const times = taps.map((figures) => figures.ms);
+          const median = quantile(times, 0.5);
           const share = median - base;
-          const ok = share <= budgetMs;
+          const longest = Math.max(...taps.map((figures) => figures.longestTask));
+          const ok = (budgetMs === null || share <= budgetMs) && longest <= LONG_TASK_MS;
           within &&= ok;
           console.log(
-            `    ${action.padEnd(12)} app ${median.toFixed(0)} ms (worst ${Math.max(...durations).toFixed(0)}), ` +
-              `share ${share.toFixed(0)} ms: ${ok ? "within" : "OVER"}`,
+            `    ${action.padEnd(12)} app ${median.toFixed(1)} ms (worst ${Math.max(...times).toFixed(0)}), ` +
+              `share ${share.toFixed(1)} ms, longest task ${longest.toFixed(0)} ms: ${ok ? "within" : "OVER"}`,
           );
         }
       } finally {

@@ -1,19 +1,43 @@
 // Lighthouse's mobile profile (simulated throttling) on the app's first route beside a
-// one-component Preact page, both built and served by the backend in this run, 3 runs each in
-// turn; the figures are medians. Budgets: performance >= 98, LCP <= 1.2x the Preact page's,
-// TBT <= 50 ms, nothing in the console. Offline; about a minute.
+// one-component Preact page, both built and served by the backend in this run: 5 runs in turns,
+// each audit in a browser of its own, the figures medians. The app's audit then walks on as a
+// returning guest (welcome, Continue as Guest) and checks Home too, and all of it again with
+// `prefers-contrast: more`. Budgets: performance >= 98, LCP <= 1.2x the Preact page's,
+// TBT <= 50 ms, best practices 100, accessibility 100 apart from the palette's documented pairs
+// (the README's table) and with no exception under more contrast, nothing in the console. An
+// audit that crashes is run again, never counted. Offline; several minutes.
 import fs from "node:fs";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
-import lighthouse from "lighthouse";
+import { navigation, snapshot } from "lighthouse";
+import puppeteer, { type Page } from "puppeteer-core";
 import { buildApp as buildServer } from "../server/src/app";
 import { loadConfig } from "../server/src/config";
 import { buildApp } from "../scripts/build-app";
 import { findChromium } from "../scripts/find-chromium";
 import { buildReference } from "./bundle";
+import { seededHabits } from "./home-harness";
 
-const RUNS = 3;
+const RUNS = 5;
+const ATTEMPTS = 3;
 const BUDGETS = { performance: 98, lcpRatio: 1.2, tbtMs: 50 } as const;
+type Contrast = "default" | "more";
+
+/**
+ * The brand palette's pairs below AA by design (README, Accessibility), as axe reports them:
+ * foreground and background, lower case; null matches any background (a tint of its own).
+ */
+const DOCUMENTED_PAIRS: readonly [string, string | null][] = [
+  ["#ffffff", "#7a9e7e"],
+  // 80 % white over sage.
+  ["#e4ece5", "#7a9e7e"],
+  ["#7a9e7e", "#ffffff"],
+  ["#94a3b8", "#ffffff"],
+  ["#9ca3af", "#ffffff"],
+  ["#64748b", "#e9edf0"],
+  ["#e07a5f", null],
+  ["#3b82f6", "#ffffff"],
+];
 
 interface Run {
   readonly performance: number;
@@ -30,7 +54,8 @@ interface Run {
 async function serve(staticDir: string, dataDir: string) {
   const server = await buildServer(
     loadConfig({
-      LOG_LEVEL: "warn",
+      // Each audit's browser leaves idle connections behind, which the backend tells at warn.
+      LOG_LEVEL: "error",
       STATIC_DIR: staticDir,
       SQLITE_PATH: path.join(dataDir, `${path.basename(staticDir)}.sqlite`),
     }),
@@ -41,36 +66,142 @@ async function serve(staticDir: string, dataDir: string) {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-async function audit(url: string, port: number): Promise<Run> {
-  const result = await lighthouse(url, {
-    port,
-    output: "json",
-    logLevel: "error",
-    onlyCategories: ["performance", "best-practices", "accessibility"],
-  });
-  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const consoleItems =
+type Result = NonNullable<Awaited<ReturnType<typeof navigation>>>["lhr"];
+
+/** The accessibility audits that fail on this page, contrast judged under `contrast`. */
+function accessibilityMisses(lhr: Result, contrast: Contrast, where: string): string[] {
+  const misses: string[] = [];
+  for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+    const result = lhr.audits[ref.id];
+    if (ref.weight === 0 || (result?.score ?? 1) >= 1) continue;
+    if (ref.id === "color-contrast" && contrast === "default") {
+      const items =
+        (result?.details as { items?: { node?: { explanation?: string; snippet?: string } }[] })
+          ?.items ?? [];
+      for (const item of items) {
+        const text = item.node?.explanation ?? "";
+        const fg = /foreground color: (#[0-9a-f]{6})/i.exec(text)?.[1]?.toLowerCase();
+        const bg = /background color: (#[0-9a-f]{6})/i.exec(text)?.[1]?.toLowerCase();
+        const documented = DOCUMENTED_PAIRS.some(([f, b]) => f === fg && (b === null || b === bg));
+        if (!documented)
+          misses.push(`${where}: color-contrast ${fg} on ${bg} (${item.node?.snippet ?? "?"})`);
+      }
+      continue;
+    }
+    misses.push(`${where}: ${ref.id}`);
+  }
+  return misses;
+}
+
+function consoleErrors(lhr: Result): string[] {
+  const items =
     (lhr.audits["errors-in-console"]?.details as { items?: { description?: string }[] } | undefined)
       ?.items ?? [];
-  // The brand palette's own low-contrast pairs (white on sage) are accepted under the default
-  // contrast; every other accessibility audit must pass.
-  const accessibilityMisses = (lhr.categories.accessibility?.auditRefs ?? [])
-    .filter((ref) => ref.weight > 0 && ref.id !== "color-contrast")
-    .filter((ref) => (lhr.audits[ref.id]?.score ?? 1) < 1)
-    .map((ref) => ref.id);
-  return {
-    bestPractices: Math.round((lhr.categories["best-practices"]?.score ?? 0) * 100),
-    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
-    accessibilityMisses,
-    performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-    lcp: numeric("largest-contentful-paint"),
-    fcp: numeric("first-contentful-paint"),
-    tbt: numeric("total-blocking-time"),
-    consoleErrors: consoleItems.map((item) => item.description ?? "error"),
+  return items.map((item) => item.description ?? "error");
+}
+
+/** Goes the way a returning guest goes, each tap as soon as its button is there. */
+async function walkToHome(page: Page): Promise<void> {
+  const click = async (selector: string) => {
+    const element = await page.waitForSelector(selector, { visible: true, timeout: 60_000 });
+    await element!.click();
   };
+  await click('[data-route="/welcome"] .welcome__start');
+  await click('[data-route="/onboarding"] .guest-link');
+  await page.waitForSelector('[data-route="/home"] .done-pill', { visible: true, timeout: 60_000 });
+  // Entrances are over well within this.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+}
+
+/**
+ * One audit in a browser of its own: the first route's navigation, and for the app the snapshot
+ * of Home after the way in. Throws when Lighthouse could not measure.
+ */
+async function auditOnce(
+  chromePath: string,
+  url: string,
+  contrast: Contrast,
+  home: boolean,
+): Promise<Run> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    if (contrast === "more")
+      await page.emulateMediaFeatures([{ name: "prefers-contrast", value: "more" }]);
+    // A returning guest has habits on the device.
+    await page.evaluateOnNewDocument(
+      (json: string) => {
+        localStorage.setItem("dayloom.kv.habits", json);
+      },
+      JSON.stringify(seededHabits(10)),
+    );
+    const categories =
+      contrast === "more" ? ["accessibility"] : ["performance", "best-practices", "accessibility"];
+    const first = await navigation(page, url, {
+      flags: { logLevel: "error", onlyCategories: categories },
+    });
+    const lhr = first?.lhr;
+    if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const misses = accessibilityMisses(lhr, contrast, "first screen");
+    const errors = consoleErrors(lhr);
+    let bestPractices = Math.round((lhr.categories["best-practices"]?.score ?? 0) * 100);
+    let accessibility = Math.round((lhr.categories.accessibility?.score ?? 0) * 100);
+    if (home) {
+      await walkToHome(page);
+      const asked = await page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
+      if (asked !== (contrast === "more")) throw new Error("the contrast emulation was lost");
+      const second = await snapshot(page, {
+        flags: {
+          logLevel: "error",
+          onlyCategories: categories.filter((category) => category !== "performance"),
+        },
+      });
+      const homeLhr = second?.lhr;
+      if (!homeLhr) throw new Error("Lighthouse gave no result for Home");
+      if (homeLhr.runtimeError) throw new Error(`Lighthouse: ${homeLhr.runtimeError.message}`);
+      misses.push(...accessibilityMisses(homeLhr, contrast, "Home"));
+      const homeBest = homeLhr.categories["best-practices"]?.score;
+      if (homeBest !== undefined && homeBest !== null)
+        bestPractices = Math.min(bestPractices, Math.round(homeBest * 100));
+      accessibility = Math.min(
+        accessibility,
+        Math.round((homeLhr.categories.accessibility?.score ?? 0) * 100),
+      );
+    }
+    return {
+      bestPractices,
+      accessibility,
+      accessibilityMisses: misses,
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcp: numeric("largest-contentful-paint"),
+      fcp: numeric("first-contentful-paint"),
+      tbt: numeric("total-blocking-time"),
+      consoleErrors: errors,
+    };
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+  }
+}
+
+/** An audit that crashed (no trace, no navigation start) is run again; it never counts. */
+async function audit(chromePath: string, url: string, contrast: Contrast, home: boolean) {
+  let last: unknown;
+  for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+    try {
+      return await auditOnce(chromePath, url, contrast, home);
+    } catch (error) {
+      last = error;
+      console.log(`  (audit of ${url} crashed, attempt ${attempt}: ${String(error)})`);
+    }
+  }
+  throw new Error(`Lighthouse could not audit ${url} in ${ATTEMPTS} attempts: ${String(last)}`);
 }
 
 const median = (values: number[]) => {
@@ -102,21 +233,21 @@ async function main(): Promise<void> {
   const preactDir = await buildReference("preact", work);
   const app = await serve(appDir, work);
   const preact = await serve(preactDir, work);
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
-  });
   try {
-    const runs: { app: Run[]; preact: Run[] } = { app: [], preact: [] };
+    const runs: { app: Run[]; preact: Run[]; more: Run[] } = { app: [], preact: [], more: [] };
     for (let run = 0; run < RUNS; run += 1) {
-      runs.preact.push(await audit(preact.url, chrome.port));
-      runs.app.push(await audit(app.url, chrome.port));
+      runs.preact.push(await audit(chromePath, preact.url, "default", false));
+      runs.app.push(await audit(chromePath, app.url, "default", true));
+      runs.more.push(await audit(chromePath, app.url, "more", true));
     }
     const a = summary(runs.app);
     const p = summary(runs.preact);
+    const m = summary(runs.more);
     const list = (values: Run[], key: "performance" | "lcp" | "fcp" | "tbt") =>
       values.map((run) => run[key].toFixed(0)).join(", ");
-    console.log(`\nLighthouse mobile (simulated throttling), ${RUNS} runs each, medians`);
+    console.log(
+      `\nLighthouse ${lighthouseVersion()} mobile (simulated throttling), ${RUNS} runs each in turns, a browser per audit, medians`,
+    );
     for (const [name, key, unit] of [
       ["performance", "performance", ""],
       ["LCP", "lcp", " ms"],
@@ -144,8 +275,12 @@ async function main(): Promise<void> {
         a.bestPractices === 100,
       ],
       [
-        `accessibility ${a.accessibility}, audits failing apart from the palette's contrast: ${a.accessibilityMisses.join(", ") || "none"}`,
+        `accessibility ${a.accessibility} (first screen and Home), failing apart from the palette's documented pairs: ${a.accessibilityMisses.join(", ") || "none"}`,
         a.accessibilityMisses.length === 0,
+      ],
+      [
+        `accessibility with more contrast ${m.accessibility} = 100, failing: ${m.accessibilityMisses.join(", ") || "none"}`,
+        m.accessibility === 100 && m.accessibilityMisses.length === 0,
       ],
       [
         `console errors ${a.consoleErrors.length} = 0${a.consoleErrors.length ? `: ${a.consoleErrors.join("; ")}` : ""}`,
@@ -155,10 +290,14 @@ async function main(): Promise<void> {
     for (const [text, within] of checks) console.log(`  ${within ? "within" : "OVER  "} ${text}`);
     if (checks.some(([, within]) => !within)) process.exitCode = 1;
   } finally {
-    await chrome.kill();
     await Promise.all([app.close(), preact.close()]);
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+function lighthouseVersion(): string {
+  const file = path.join(import.meta.dirname, "..", "node_modules", "lighthouse", "package.json");
+  return (JSON.parse(fs.readFileSync(file, "utf8")) as { version: string }).version;
 }
 
 await main();

@@ -1,7 +1,8 @@
 // What a save of the habit list costs the main thread: the app's store (the tap's share and the
 // store's own work afterwards) beside the bare write of the same list, JSON.stringify and
 // localStorage.setItem, in turns in one page. Budgets: with 1,000 habits at most 1.5x the bare
-// write; with 10,000 no task of the save over 50 ms (a long task).
+// write; with 10,000, unthrottled and at 4x CPU throttling (a mid-range phone), no task of the
+// save over 50 ms (a long task).
 import path from "node:path";
 import { build } from "vite";
 import { launch, quantile, seededHabits } from "./home-harness";
@@ -32,10 +33,16 @@ export async function runSaveBenchmark(): Promise<boolean> {
     console.log(
       `\nSave: the habit list written by the app's store beside the bare write, ${ROUNDS} rounds, medians`,
     );
-    for (const count of [1000, 10_000]) {
+    for (const [count, rate] of [
+      [1000, 1],
+      [10_000, 1],
+      [10_000, 4],
+    ] as const) {
       const page = await browser.newPage();
       await page.goto(server.url);
       await page.waitForFunction(() => "runSaveBench" in window);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const figures = await page.evaluate(
         ([records, rounds]) =>
           (
@@ -55,7 +62,7 @@ export async function runSaveBenchmark(): Promise<boolean> {
       );
       const ratio = (onTap + afterwards) / bare;
       console.log(
-        `  ${count.toLocaleString("en-US")} habits: bare write ${bare.toFixed(1)} ms; app ${(onTap + afterwards).toFixed(1)} ms ` +
+        `  ${count.toLocaleString("en-US")} habits, CPU ${rate}x: bare write ${bare.toFixed(1)} ms; app ${(onTap + afterwards).toFixed(1)} ms ` +
           `(on the tap ${onTap.toFixed(1)}, afterwards ${afterwards.toFixed(1)}) = ${ratio.toFixed(2)}x; ` +
           `longest task ${worstTask.toFixed(1)} ms`,
       );

@@ -7,9 +7,9 @@ export interface KeptElement {
   readonly text: string;
 }
 
-// Records never change, so each one's text is made once: a save after one change serialises
-// one record, not the whole list.
-const jsonTexts = new WeakMap<HabitModel, string>();
+// Only records read from text they would not write back the same way keep that text. Keeping
+// every record's text would hold a second copy of the whole list for as long as the page lives.
+const foundTexts = new WeakMap<HabitModel, string>();
 
 /** Keys a record's stored element held that this version does not know, by the record's id. */
 export type UnknownKeys = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
@@ -21,33 +21,37 @@ const NONE: UnknownKeys = new Map();
  * record's own keys, after them, also once the record has changed.
  */
 export function jsonTextOf(habit: HabitModel, unknown: UnknownKeys = NONE): string {
-  let text = jsonTexts.get(habit);
-  if (text === undefined) {
-    const extra = unknown.get(habit.id);
-    const json = habit.toJson();
-    // The unknown keys never name one of the record's own, so those keep their order and values.
-    text = JSON.stringify(extra === undefined ? json : { ...json, ...extra });
-    jsonTexts.set(habit, text);
-  }
-  return text;
+  const found = foundTexts.get(habit);
+  if (found !== undefined) return found;
+  const extra = unknown.get(habit.id);
+  const json = habit.toJson();
+  // The unknown keys never name one of the record's own, so those keep their order and values.
+  return JSON.stringify(extra === undefined ? json : { ...json, ...extra });
+}
+
+/** Whether this record is written as a text of its own: found as it was, or with unknown keys. */
+export function hasOwnText(habit: HabitModel, unknown: UnknownKeys = NONE): boolean {
+  return foundTexts.has(habit) || unknown.has(habit.id);
 }
 
 /** A record read from stored text that it would not write back the same way keeps that text. */
 export function rememberJsonText(habit: HabitModel, text: string): void {
-  jsonTexts.set(habit, text);
+  foundTexts.set(habit, text);
 }
 
 /**
- * The stored form of the list: the same text as `JSON.stringify` of every record's `toJson`,
- * with each kept element back at its place.
+ * The stored form of the list: the same text as `JSON.stringify` of every record's `toJson`
+ * (with any unknown keys it kept), with each kept element back at its place. `made` holds the
+ * records' texts when the caller has already made them (in slices): one per record when
+ * elements are kept, else runs of records.
  */
 export function habitListText(
   list: readonly HabitModel[],
   kept: readonly KeptElement[],
   unknown: UnknownKeys = NONE,
+  made?: readonly string[],
 ): string {
-  const parts: string[] = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) parts[i] = jsonTextOf(list[i]!, unknown);
+  const parts = made ?? list.map((habit) => jsonTextOf(habit, unknown));
   if (kept.length === 0) return `[${parts.join(",")}]`;
 
   const keptAfter = new Map<string | null, string[]>();

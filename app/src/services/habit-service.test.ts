@@ -213,6 +213,23 @@ describe("HabitService never loses a stored record", () => {
     await next.saveHabits([again!.copyWith({ completed: false })]);
     expect(JSON.parse(texts.at(-1)!)[0]).toMatchObject({ completed: false, mood: "calm" });
   });
+
+  it("writes a long list with found texts among its records exactly as JSON of each", async () => {
+    const odd = { ...readable, id: "local_5", createdAt: "soon", extra: [1] };
+    const plain = Array.from({ length: 300 }, (_, index) => ({
+      ...readable,
+      id: `local_${index + 10}`,
+    }));
+    const elements = [...plain.slice(0, 200), odd, ...plain.slice(200)];
+    const { start, texts } = serviceOver({ habits: elements });
+    const service = start();
+    const records = service.getHabits();
+    await service.saveHabits(records);
+    const expected = elements.map((element) =>
+      element === odd ? JSON.stringify(odd) : JSON.stringify(HabitModel.fromJson(element).toJson()),
+    );
+    expect(texts.at(-1)).toBe(`[${expected.join(",")}]`);
+  });
 });
 
 describe("HabitService over any sequence of starts, changes and saves", () => {

@@ -9,6 +9,7 @@ import { logLine } from "../platform/log";
 import { afterNextPaint, yieldToBrowser } from "../platform/scheduling";
 import {
   habitListText,
+  hasOwnText,
   jsonTextOf,
   rememberJsonText,
   type KeptElement,
@@ -173,9 +174,20 @@ export class HabitService {
     this.reanchorKept(list);
     const { now, yieldNow } = this.scheduling;
     let sliceStart = now();
-    for (let i = 0; i < list.length; i++) {
-      jsonTextOf(list[i]!, this.unknown);
-      if ((i & 127) === 127 && now() - sliceStart > SLICE_MS) {
+    // Without kept elements to place, a run of records is made in one JSON.stringify, which is
+    // much faster than one per record; a run holding a record with a text of its own (found as
+    // it was, or with a newer version's keys) is made record by record.
+    const byRecord = this.kept.length > 0;
+    const unknown = this.unknown;
+    const parts: string[] = [];
+    for (let from = 0; from < list.length; from += RUN) {
+      const run = list.slice(from, from + RUN);
+      if (byRecord || run.some((habit) => hasOwnText(habit, unknown))) {
+        parts.push(...run.map((habit) => jsonTextOf(habit, unknown)));
+      } else {
+        parts.push(JSON.stringify(run.map((habit) => habit.toJson())).slice(1, -1));
+      }
+      if (now() - sliceStart > SLICE_MS) {
         await yieldNow();
         sliceStart = now();
       }
@@ -183,7 +195,7 @@ export class HabitService {
     // Joining a long list and handing it to the device are long steps of their own: each one
     // gets a task to itself.
     if (now() - sliceStart > SLICE_MS / 2) await yieldNow();
-    const text = habitListText(list, this.kept, this.unknown);
+    const text = habitListText(list, this.kept, this.unknown, parts);
     if (list.length > LONG_LIST) await yieldNow();
     return text;
   }
@@ -241,6 +253,8 @@ export function saveHabitsNow(): void {
 
 /** Serialising goes on for at most this long before input gets a turn. */
 const SLICE_MS = 8;
+/** Records made into text at a time between looks at the clock. */
+const RUN = 128;
 /** From about this many records on, joining them takes milliseconds. */
 const LONG_LIST = 2000;
 
