@@ -94,6 +94,7 @@ async function latencies(
   body: unknown,
   seconds: number,
   connections: number,
+  headers: Record<string, string> = {},
 ): Promise<number[]> {
   const samples: number[] = [];
   const instance = autocannon({
@@ -101,7 +102,7 @@ async function latencies(
     method: "POST",
     connections,
     duration: seconds,
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...headers },
     body: JSON.stringify(body),
   });
   instance.on("response", (_client: unknown, status: number, _bytes: number, ms: number) => {
@@ -111,6 +112,14 @@ async function latencies(
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) throw new Error(`${failed} requests to ${url} failed.`);
   return samples;
+}
+
+/** A guest's device session from the backend, as the authorisation header the app sends. */
+async function deviceSession(backend: string): Promise<Record<string, string>> {
+  const response = await fetch(`${backend}/api/session/device`, { method: "POST" });
+  if (response.status !== 201) throw new Error(`no device session: ${response.status}`);
+  const { token } = (await response.json()) as { token: string };
+  return { authorization: `Bearer ${token}` };
 }
 
 function percentile(samples: number[], p: number): number {
@@ -131,12 +140,20 @@ async function measure(upstream: string, backend: string, connections: number): 
     body: { model: MODEL, messages: [{ role: "user", content: PROMPT }] },
   };
   const proxied = { url: `${backend}/api/ai/proxy`, body: { prompt: PROMPT } };
+  // The proxy answers only a valid session, as the app sends it: a guest's device session.
+  const session = await deviceSession(backend);
   await latencies(direct.url, direct.body, WARM_UP_SECONDS, connections);
-  await latencies(proxied.url, proxied.body, WARM_UP_SECONDS, connections);
+  await latencies(proxied.url, proxied.body, WARM_UP_SECONDS, connections, session);
   const rows: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const straight = await latencies(direct.url, direct.body, MEASURE_SECONDS, connections);
-    const through = await latencies(proxied.url, proxied.body, MEASURE_SECONDS, connections);
+    const through = await latencies(
+      proxied.url,
+      proxied.body,
+      MEASURE_SECONDS,
+      connections,
+      session,
+    );
     const row = { direct: percentile(straight, 99), proxied: percentile(through, 99) };
     const median = percentile(through, 50) - percentile(straight, 50);
     rows.push({ ...row, added: row.proxied - row.direct, median });
