@@ -5,10 +5,8 @@ const WEEK = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
 test.describe("analytics", () => {
   test("an empty list reads zero everywhere, and Generate gives the start-adding report", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const analytics = new AnalyticsPage(page);
     await analytics.home.open();
     await analytics.open();
@@ -36,10 +34,8 @@ test.describe("analytics", () => {
   });
 
   test("two of three done reads 2 / 3 and 66%, and completing the third updates every figure", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const analytics = new AnalyticsPage(page);
     await analytics.home.seed({
       habits: [
@@ -87,10 +83,8 @@ test.describe("analytics", () => {
   });
 
   test("while the report is being written the button is gone; offline it is the coach's own text", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const analytics = new AnalyticsPage(page);
     await analytics.home.seed({
       habits: [

@@ -129,10 +129,8 @@ test.describe("dark theme", () => {
   });
 
   test("a stored dark theme stays light after a restart until settings opens, then turns dark after its first frame", async ({
-    shell,
     page,
   }) => {
-    void shell;
     await page.addInitScript(() => {
       // Notes the theme at the first frame in which the settings screen is on the page.
       const record = window as unknown as { themeAtFirstSettingsFrame?: string };

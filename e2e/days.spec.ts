@@ -22,10 +22,8 @@ async function storedHabits(page: Page): Promise<Record<string, string>> {
 
 test.describe("days that count", () => {
   test("a new day starts undone, runs count days, a missed day ends them, and yesterday can be marked", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const history = new HistoryPage(page);
     const home = history.home;
     await home.seed({

@@ -23,10 +23,8 @@ const records: SeedHabit[] = [
 
 test.describe("history", () => {
   test("each filter lists what it says, with done, pending and missed in their order", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const history = new HistoryPage(page);
     await history.home.seed({ habits: records });
     await history.home.open();
@@ -68,10 +66,8 @@ test.describe("history", () => {
   });
 
   test("in Urdu the segments are translated and still filter by their meaning", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const history = new HistoryPage(page);
     await history.home.seed({ habits: records, language: "Urdu (اردو)" });
     await history.home.open();
@@ -87,8 +83,7 @@ test.describe("history", () => {
     expect(await history.lines()).toEqual(["Stretch: ہو گیا", "Buy milk: ہو گیا"]);
   });
 
-  test("with nothing to show the tab says so", async ({ shell, page }) => {
-    void shell;
+  test("with nothing to show the tab says so", async ({ page }) => {
     const history = new HistoryPage(page);
     await history.home.seed({ habits: [{ id: "local_2001", title: "Walk" }] });
     await history.home.open();
@@ -98,11 +93,7 @@ test.describe("history", () => {
     await expect(history.rows).toHaveCount(0);
   });
 
-  test("a long history draws more rows as it is scrolled, up to the last one", async ({
-    shell,
-    page,
-  }) => {
-    void shell;
+  test("a long history draws more rows as it is scrolled, up to the last one", async ({ page }) => {
     const history = new HistoryPage(page);
     const many: SeedHabit[] = Array.from({ length: 150 }, (_, index) => ({
       id: `local_${5000 + index}`,

@@ -35,13 +35,11 @@ async function shoot(page: import("@playwright/test").Page, name: string) {
 
 test.describe("home tab layout", () => {
   test("sections stand in order with their fixed gaps and nothing spills sideways", async ({
-    shell,
     page,
   }) => {
     const home = new HomePage(page);
     await home.seed({ habits });
     await home.open();
-    void shell;
     await expect(home.rows).toHaveCount(4);
 
     const box = async (selector: string) => {
@@ -90,11 +88,7 @@ test.describe("home tab layout", () => {
     await shoot(page, "home-dark-list");
   });
 
-  test("a long list draws more rows as it scrolls, down to the last habit", async ({
-    shell,
-    page,
-  }) => {
-    void shell;
+  test("a long list draws more rows as it scrolls, down to the last habit", async ({ page }) => {
     const home = new HomePage(page);
     const many = Array.from({ length: 300 }, (_, index) => ({
       id: `local_${5000 + index}`,

@@ -8,10 +8,8 @@ const todayKey = () => {
 
 test.describe("water and steps", () => {
   test("glass taps set the count step by step; step buttons and the dialog clamp", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     await home.seed({ waterGlasses: 5, stepCount: 200, trackerDate: todayKey() });
     await home.open();
@@ -55,8 +53,7 @@ test.describe("water and steps", () => {
     expect(stored).toEqual({ water: "8", steps: "7500" });
   });
 
-  test("a start on a later day begins again from zero", async ({ shell, page }) => {
-    void shell;
+  test("a start on a later day begins again from zero", async ({ page }) => {
     const home = new HomePage(page);
     await home.seed({
       waterGlasses: 6,
@@ -76,10 +73,8 @@ test.describe("calendar strip", () => {
   // stands in view, whatever the offset's formula.
   for (const day of [1, 16, 31]) {
     test(`on day ${day} of a 31-day month it has 31 cells and today's is selected and in view`, async ({
-      shell,
       page,
     }) => {
-      void shell;
       const home = new HomePage(page);
       await home.open("/", new Date(2026, 6, day, 10));
       const cells = home.calendar.getByRole("button");
@@ -113,10 +108,8 @@ test.describe("calendar strip", () => {
 
 test.describe("the frame", () => {
   test("the add button is only on Home, and the tab labels stay English in every language", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     await home.seed({ language: "Urdu (اردو)" });
     await home.open();
@@ -151,8 +144,7 @@ test.describe("the frame", () => {
     }
   });
 
-  test("the home tab keeps its scroll position across tabs", async ({ shell, page }) => {
-    void shell;
+  test("the home tab keeps its scroll position across tabs", async ({ page }) => {
     const home = new HomePage(page);
     const habits = Array.from({ length: 30 }, (_, index) => ({
       id: `local_${index + 1000}`,

@@ -6,10 +6,8 @@ const walk: SeedHabit = { id: "local_101", title: "Walk the dog", category: "Fit
 
 test.describe("adding a habit", () => {
   test("a name of blanks keeps Save disabled, blanks around a name are trimmed, Cancel resets the form", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     await home.open();
     await expect(home.root.getByText("No habits for today. Press + to add one!")).toBeVisible();
@@ -55,10 +53,8 @@ test.describe("adding a habit", () => {
 
 test.describe("completing a habit", () => {
   test("the pill completes with the overlay for about 2.5 s and un-completes without one", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     await home.seed({ habits: [read, walk] });
     await home.open();
@@ -99,10 +95,8 @@ test.describe("completing a habit", () => {
   });
 
   test("a swipe in the reading direction completes; against it opens AI Helper Options and changes nothing", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     await home.seed({ habits: [read, walk] });
     await home.open();
@@ -135,8 +129,7 @@ test.describe("completing a habit", () => {
     );
   });
 
-  test("in Arabic the directions swap", async ({ shell, page }) => {
-    void shell;
+  test("in Arabic the directions swap", async ({ page }) => {
     const home = new HomePage(page);
     await home.seed({ habits: [read], language: "Arabic (العربية)" });
     await home.open();
@@ -160,10 +153,8 @@ test.describe("completing a habit", () => {
 
 test.describe("the habit menu", () => {
   test("pins to the top under every filter, sets and clears the focus card, and deletes", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     const evening: SeedHabit = { id: "local_102", title: "Journal at night", category: "Other" };
     await home.seed({ habits: [read, walk, evening] });
@@ -204,10 +195,8 @@ test.describe("the habit menu", () => {
 
 test.describe("keyboard and motion", () => {
   test("the row's menus open from the keyboard, and the focus comes back when they close", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     await home.seed({ habits: [read] });
     await home.open();
@@ -233,10 +222,8 @@ test.describe("keyboard and motion", () => {
   });
 
   test("with reduced motion the celebration appears without its growing animation", async ({
-    shell,
     page,
   }) => {
-    void shell;
     await page.emulateMedia({ reducedMotion: "reduce" });
     const home = new HomePage(page);
     await home.seed({ habits: [read] });

@@ -4,10 +4,8 @@ import { IdentityCard } from "./pages/identity-card";
 
 test.describe("identity streaks", () => {
   test("groups by identity as typed, counts completed actions, and a new habit moves its identity to the top", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     const identities = new IdentityCard(page);
     await home.seed({
@@ -52,8 +50,7 @@ test.describe("identity streaks", () => {
     expect((await identities.entries())[0]).toBe("I am a/an Reader | 0 actions completed");
   });
 
-  test("without any identity the card takes no space", async ({ shell, page }) => {
-    void shell;
+  test("without any identity the card takes no space", async ({ page }) => {
     const home = new HomePage(page);
     await home.seed({ habits: [{ id: "local_4006", title: "Walk", identity: "" }] });
     await home.open();

@@ -94,10 +94,8 @@ async function openHome(
 test.describe("layout that never locks or hides", () => {
   for (const size of SIZES) {
     test(`at ${size.width}×${size.height} a long daily message stays three lines, and the tab scrolls to its end clear of the add button`, async ({
-      shell,
       page,
     }) => {
-      void shell;
       await page.setViewportSize(size);
       const home = await openHome(page);
       const message = home.root.locator(".insight-card__message");
@@ -140,10 +138,8 @@ test.describe("layout that never locks or hides", () => {
     ["Arabic", "sign-up"],
   ] as const) {
     test(`at 412×540 the ${language} ${mode} card can always be scrolled to its top and its end`, async ({
-      shell,
       page,
     }) => {
-      void shell;
       await page.setViewportSize({ width: 412, height: 540 });
       if (language === "Arabic") {
         await page.addInitScript(
@@ -167,10 +163,8 @@ test.describe("layout that never locks or hides", () => {
   }
 
   test("the add button leaves the nudge card's buttons free, and snackbars float above the bar and the button", async ({
-    shell,
     page,
   }) => {
-    void shell;
     await page.setViewportSize({ width: 412, height: 915 });
     const home = await openHome(page, {}, "One habit at a time.");
     await expect(home.root.getByRole("button", { name: "Yes, set reminder" })).toBeInViewport();
@@ -197,7 +191,6 @@ test.describe("layout that never locks or hides", () => {
   });
 
   test("in Arabic the fixed English texts keep their reading order", async ({ shell, page }) => {
-    void shell;
     await page.setViewportSize({ width: 412, height: 915 });
     const home = await openHome(page, { language: ARABIC });
     expect(await shell.documentDirection()).toBe("rtl");
@@ -224,10 +217,8 @@ test.describe("layout that never locks or hides", () => {
   });
 
   test("in the dark theme the selected day, today and the empty tracks stand apart; the light colours stay", async ({
-    shell,
     page,
   }) => {
-    void shell;
     await page.setViewportSize({ width: 412, height: 915 });
     const home = await openHome(page);
     const strip = home.root.locator(".calendar-strip");

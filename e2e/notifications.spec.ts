@@ -116,10 +116,8 @@ test("the daily reminder set for 08:00 in settings shows at 08:00, and after a r
 });
 
 test("nothing asks for notification permission at start; turning the daily reminder on does", async ({
-  shell,
   page,
 }) => {
-  void shell;
   await page.addInitScript(() => {
     const counted = window as unknown as { permissionAsks: number };
     counted.permissionAsks = 0;

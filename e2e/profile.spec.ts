@@ -7,10 +7,8 @@ const PASSWORD = "secret-Pa55";
 
 test.describe("profile", () => {
   test("a guest's figures, and a rename that shows at once and is gone after a restart", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     const profile = new ProfilePage(page);
     await home.seed({

@@ -28,10 +28,8 @@ const leaving: Record<string, (page: Page) => Promise<void>> = {
 
 for (const [event, leave] of Object.entries(leaving)) {
   test(`on ${event} a change whose save is still waiting for its frame is written at once`, async ({
-    shell,
     page,
   }) => {
-    void shell;
     const home = new HomePage(page);
     await home.seed({ habits: [{ id: "local_100", title: "Read" }] });
     await home.open();

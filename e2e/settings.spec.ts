@@ -17,10 +17,8 @@ async function openSettings(page: HomePage["page"], seed: Record<string, unknown
 
 test.describe("settings", () => {
   test("a first start shows English, light, reminders on at 09:00 AM, in four sections and then the data section", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const { settings } = await openSettings(page);
     await expect(settings.title).toHaveText("Settings");
     expect(await settings.sectionTitles()).toEqual([
@@ -54,10 +52,8 @@ test.describe("settings", () => {
   });
 
   test("turning reminders off hides the time row at once, stores it and cancels the daily reminder alone", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const oneOff = JSON.stringify([
       {
         id: 7,
@@ -91,10 +87,8 @@ test.describe("settings", () => {
   });
 
   test("the picker opens at the stored time; a picked time is stored and the picker reopens there", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const { settings } = await openSettings(page, { reminder_time: "12:30 AM" });
     await settings.tap("Reminder Time");
     await expect(settings.dialog).toBeVisible();
@@ -123,10 +117,8 @@ test.describe("settings", () => {
   });
 
   test("a time the picker cannot hold is refused with a message and stores nothing", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const { settings } = await openSettings(page);
     await settings.tap("Reminder Time");
     await settings.dialog.getByRole("spinbutton", { name: "Minute" }).fill("75");
@@ -140,11 +132,9 @@ test.describe("settings", () => {
   });
 
   test("Rate Us and Privacy Policy with nothing to open them say so; sharing without a share sheet copies the invite", async ({
-    shell,
     page,
     context,
   }) => {
-    void shell;
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.addInitScript(() => {
       window.open = () => null;
@@ -167,8 +157,7 @@ test.describe("settings", () => {
     );
   });
 
-  test("the About dialog shows who made the app and closes", async ({ shell, page }) => {
-    void shell;
+  test("the About dialog shows who made the app and closes", async ({ page }) => {
     const { settings } = await openSettings(page);
     await settings.tap("About Us");
     await expect(settings.dialog).toContainText("About Us");
@@ -182,10 +171,8 @@ test.describe("settings", () => {
 
 test.describe("languages", () => {
   test("six tiles in order with English chosen; tapping it again stores it again and says so", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const { settings } = await openSettings(page);
     await settings.tap("App Language");
     const language = new LanguagePage(page);
@@ -210,10 +197,8 @@ test.describe("languages", () => {
   });
 
   test("Arabic: the snackbar in Arabic ends with the name, the layout turns right to left, and a right-to-left swipe completes a habit", async ({
-    shell,
     page,
   }) => {
-    void shell;
     const { home, settings } = await openSettings(page, {
       habits: [{ id: "local_100", title: "Read", category: "Learning" }],
     });
@@ -234,11 +219,7 @@ test.describe("languages", () => {
     await expect(home.count).toHaveText("1/1 done");
   });
 
-  test("the version line carries each language's label before v1.0.0+1", async ({
-    shell,
-    page,
-  }) => {
-    void shell;
+  test("the version line carries each language's label before v1.0.0+1", async ({ page }) => {
     const { settings } = await openSettings(page);
     const language = new LanguagePage(page);
     const labels: Array<[string, string]> = [
@@ -313,10 +294,8 @@ test.describe("a language that cannot be loaded", () => {
   test.use({ serviceWorkers: "block" });
 
   test("a language whose texts cannot be loaded says so and leaves the app as it was", async ({
-    shell,
     page,
   }) => {
-    void shell;
     await page.route("**/assets/ar-ae-*.js", (route) => route.abort("internetdisconnected"));
     const { settings } = await openSettings(page);
     await settings.languageRow.click();

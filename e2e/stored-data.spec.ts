@@ -2,10 +2,8 @@ import { expect, test } from "./fixtures";
 import { HomePage } from "./pages/home-page";
 
 test("a device that refuses the save keeps what it had, and the person is told once", async ({
-  shell,
   page,
 }) => {
-  void shell;
   const home = new HomePage(page);
   await home.seed({
     habits: [
