@@ -56,4 +56,52 @@ test.describe("touch gestures", () => {
       await expect(home.rows).toHaveCount(habits.length - 1);
     });
   }
+
+  for (const gap of ["at once", "a frame apart"]) {
+    test(`two taps on a done pill ${gap} leave it undone with no celebration`, async ({
+      shell,
+      page,
+    }) => {
+      void shell;
+      const home = new HomePage(page);
+      await home.seed({ habits });
+      await home.open();
+      const finger = new Finger(page);
+      await home.reveal("Read");
+      const pill = home.row("Read").locator(".done-pill");
+      await finger.tap(pill);
+      if (gap === "a frame apart") {
+        // The first tap has been applied (its frame is on screen) when the second comes.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+      }
+      await finger.tap(pill);
+      await animationsSettled(page);
+      await page.clock.runFor(300);
+      await expect(home.count).toHaveText(`0/${habits.length} done`);
+      await expect(pill).toHaveAttribute("aria-pressed", "false");
+      await expect(home.overlay).toHaveCount(0);
+    });
+  }
+
+  test("five habits ticked in a row, each while the last one's celebration shows", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.seed({ habits });
+    await home.open();
+    const finger = new Finger(page);
+    const titles = habits.slice(0, 5).map((habit) => habit.title);
+    for (const [index, title] of titles.entries()) {
+      await home.reveal(title);
+      await finger.tap(home.row(title).locator(".done-pill"));
+      await expect(home.count).toHaveText(`${index + 1}/${habits.length} done`);
+      await expect(home.overlay).toContainText(title);
+    }
+    // The list beneath never went inert for the keyboard either.
+    await expect(home.root.locator("[inert]")).toHaveCount(0);
+  });
 });

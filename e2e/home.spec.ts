@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { AddHabitPage, HomePage, type SeedHabit } from "./pages/home-page";
+import { Finger } from "./support/touch";
 
 const read: SeedHabit = { id: "local_100", title: "Read", category: "Learning" };
 const walk: SeedHabit = { id: "local_101", title: "Walk the dog", category: "Fitness" };
@@ -74,25 +75,26 @@ test.describe("completing a habit", () => {
     await expect(home.overlay).toBeVisible();
     await expect(home.overlay).toContainText("Habit Completed! 🎉");
     await expect(home.overlay).toContainText("Read");
-    // Taps on the list beneath do nothing; the bar and the add button stay usable above it.
+    // A tap on the list beneath goes through: the next completion takes the celebration over
+    // without making it last longer; the bar and the add button stay usable above it.
     await home.reveal("Walk the dog");
-    const pill = await home.row("Walk the dog").locator(".done-pill").boundingBox();
-    if (!pill) throw new Error("no pill");
-    await page.mouse.click(pill.x + pill.width / 2, pill.y + pill.height / 2);
-    await expect(home.count).toHaveText("1/2 done");
+    await new Finger(page).tap(home.row("Walk the dog").locator(".done-pill"));
+    await page.clock.runFor(100);
+    await expect(home.count).toHaveText("2/2 done");
+    await expect(home.overlay).toContainText("Walk the dog");
     await expect(home.addButton).toBeVisible();
     await home.openTab("History");
     await expect(home.tabButton("History")).toHaveAttribute("aria-selected", "true");
     await home.openTab("Home");
     // Still there 2.4 s after the tap, gone about 2.5 s after it.
-    await page.clock.runFor(2300);
+    await page.clock.runFor(2200);
     await expect(home.overlay).toBeVisible();
     await page.clock.runFor(150);
     await expect(home.overlay).toHaveCount(0);
     await page.clock.resume();
 
     await home.completeHabit("Read");
-    await expect(home.count).toHaveText("0/2 done");
+    await expect(home.count).toHaveText("1/2 done");
     await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "none");
     await page.clock.runFor(300);
     await expect(home.overlay).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { HomeController } from "../../state/home/home-controller";
 import { AISmartNudgeCard } from "./AISmartNudgeCard";
 import { FocusHabitCard } from "./FocusHabitCard";
 import { HabitListSection } from "./HabitListSection";
-import { buildCompletionConfettiOverlay, useInertWhileCelebrating } from "./CompletionOverlay";
+import { buildCompletionConfettiOverlay } from "./CompletionOverlay";
 import { HomeCalendarStrip } from "./HomeCalendarStrip";
 import { HomeHeaderWidget } from "./HomeHeaderWidget";
 import { IdentityDashboardWidget } from "./IdentityDashboardWidget";
@@ -15,10 +15,9 @@ export function buildHomeView(controller: HomeController) {
 }
 
 function HomeView({ controller }: { readonly controller: HomeController }) {
-  const covered = useInertWhileCelebrating(controller.operations);
   return (
     <div class="home-view">
-      <div ref={covered} class="home-view__content">
+      <div class="home-view__content">
         <div class="home-view__header">
           <HomeHeaderWidget
             habits={controller.habits}
