@@ -54,6 +54,40 @@ test.describe("adding a habit", () => {
   });
 });
 
+test.describe("a habit's best time", () => {
+  test("is kept, so a habit set to Evening is listed under Evening and not Morning", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.open();
+    const add = new AddHabitPage(page);
+    for (const [title, chip] of [
+      ["Stretch", "🌆 Evening"],
+      ["Lunch walk", "🌅 Morning"],
+    ] as const) {
+      await home.addButton.click();
+      await add.name.fill(title);
+      await add.chip(chip).click();
+      await add.save.click();
+      await expect(add.root).toHaveCount(0);
+    }
+    await home.chooseFilter("Evening");
+    expect(await home.visibleTitles()).toEqual(["Stretch"]);
+    await home.chooseFilter("Morning");
+    expect(await home.visibleTitles()).toEqual(["Lunch walk"]);
+    const stored = await page.evaluate(() => localStorage.getItem("dayloom.kv.habits"));
+    const records = JSON.parse(stored ?? "[]") as { title: string; dueTime: string | null }[];
+    expect(records.map((record) => [record.title, record.dueTime?.slice(11, 16)])).toEqual([
+      ["Lunch walk", "08:00"],
+      ["Stretch", "19:00"],
+    ]);
+    // A habit, not a task: no due time shows on its row.
+    await expect(home.row("Lunch walk").locator(".habit-row__due")).toHaveCount(0);
+  });
+});
+
 test.describe("completing a habit", () => {
   test("the pill completes with the overlay for about 2.5 s and un-completes without one", async ({
     shell,
