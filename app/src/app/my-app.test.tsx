@@ -1,3 +1,4 @@
+import { readThemeMirror } from "../platform/theme-mirror";
 import { describe, expect, it } from "vitest";
 import { createMyApp } from "./my-app";
 import { translations } from "../i18n/translation-service";
@@ -36,7 +37,7 @@ describe("root object", () => {
     expect(themeMode.value).toBe("dark");
     expect(root.dataset.theme).toBe("dark");
     // The next start's first frame reads the mirror.
-    expect(localStorage.getItem("dayloom.theme")).toBe("dark");
+    expect(readThemeMirror()).toBe("dark");
   });
 
   it.each([
