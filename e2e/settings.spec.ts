@@ -167,6 +167,28 @@ test.describe("settings", () => {
     );
   });
 
+  test("Rate Us and Privacy Policy open their page in a new tab that cannot reach the app, and say nothing", async ({
+    shell,
+    page,
+    context,
+  }) => {
+    void shell;
+    // The outside pages are stood in for; only that they open, and how, is judged.
+    await context.route(/^https:\/\//, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>outside</title>" }),
+    );
+    const { settings } = await openSettings(page);
+    for (const tile of ["Rate Us", "Privacy Policy"]) {
+      const opened = context.waitForEvent("page");
+      await settings.tap(tile);
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await tab.close();
+      await expect(settings.snackbar).toHaveCount(0);
+    }
+  });
+
   test("the About dialog shows who made the app and closes", async ({ shell, page }) => {
     void shell;
     const { settings } = await openSettings(page);
