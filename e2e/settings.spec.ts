@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { Finger } from "./support/touch";
 import { HomePage } from "./pages/home-page";
 import { LanguagePage } from "./pages/language-page";
 import { OnboardingPage } from "./pages/onboarding-page";
@@ -200,6 +201,40 @@ test.describe("settings", () => {
     await expect(settings.dialog).toHaveCount(0);
     await expect(settings.root).toBeVisible();
   });
+});
+
+test.describe("focus after a dialog", () => {
+  for (const [tile, close] of [
+    ["About Us", "Close"],
+    ["Sign Out", "Cancel"],
+    ["Reminder Time", "Cancel"],
+  ] as const) {
+    test(`${tile}'s dialog gives the focus back to its tile, opened by touch or keyboard`, async ({
+      shell,
+      page,
+    }) => {
+      void shell;
+      const { settings } = await openSettings(page);
+      const focusedTile = () =>
+        page.evaluate(
+          () =>
+            document.activeElement?.closest(".setting-tile")?.querySelector(".setting-tile__title")
+              ?.textContent ?? document.activeElement?.className,
+        );
+      await settings.row(tile).scrollIntoViewIfNeeded();
+      await new Finger(page).tap(settings.row(tile));
+      await expect(settings.dialog).toBeVisible();
+      await settings.dialog.getByRole("button", { name: close }).click();
+      await expect(settings.dialog).toHaveCount(0);
+      await expect.poll(focusedTile).toBe(tile);
+
+      await page.keyboard.press("Enter");
+      await expect(settings.dialog).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(settings.dialog).toHaveCount(0);
+      await expect.poll(focusedTile).toBe(tile);
+    });
+  }
 });
 
 test.describe("languages", () => {

@@ -11,7 +11,6 @@ import {
   stepProgress,
   WATER_CELLS,
 } from "../../domain/tracker-format";
-import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import "./water-step-tracker-widget.css";
 import {
@@ -160,10 +159,9 @@ function StepsHalf({ tracker }: TrackerProps) {
 
 /** Asks for the step count; whatever is not a whole number saves 0. Dismissing changes nothing. */
 export function showStepEditDialog(tracker: DailyTracker): void {
-  const giveFocusBack = rememberFocus();
   void showAppDialog<void>((close) => <StepDialog tracker={tracker} close={close} />, {
     label: "Enter Step Count",
-  }).then(giveFocusBack);
+  });
 }
 
 function StepDialog({ tracker, close }: { tracker: DailyTracker; close: () => void }) {
