@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { animationsSettled } from "./support/animations";
 import { Finger } from "./support/touch";
 import { HomePage } from "./pages/home-page";
 import { LanguagePage } from "./pages/language-page";
@@ -200,6 +201,32 @@ test.describe("settings", () => {
     await settings.dialog.getByRole("button", { name: "Close" }).click();
     await expect(settings.dialog).toHaveCount(0);
     await expect(settings.root).toBeVisible();
+  });
+});
+
+test.describe("a short screen", () => {
+  test.use({ viewport: { width: 412, height: 540 } });
+
+  test("About's Close stays in view at 412×540 while its text scrolls", async ({ shell, page }) => {
+    void shell;
+    const { settings } = await openSettings(page);
+    await settings.tap("About Us");
+    await animationsSettled(page);
+    const close = settings.dialog.getByRole("button", { name: "Close" });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    const body = settings.dialog.locator(".settings-dialog__body");
+    const { scrolls, overflow } = await body.evaluate((element) => ({
+      scrolls: getComputedStyle(element).overflowY,
+      overflow: element.scrollHeight - element.clientHeight,
+    }));
+    expect(scrolls).toBe("auto");
+    expect(overflow).toBeGreaterThan(0);
+    // The team's name, at the end of the text, is reached by scrolling the body.
+    await settings.dialog.getByText("Lanternway Studio").scrollIntoViewIfNeeded();
+    await expect(settings.dialog.getByText("Lanternway Studio")).toBeInViewport();
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await new Finger(page).tap(close);
+    await expect(settings.dialog).toHaveCount(0);
   });
 });
 
