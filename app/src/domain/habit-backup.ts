@@ -44,10 +44,18 @@ export function writeBackup(
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
+/** Why a record cannot be read, as the screens name it in the person's language. */
+export type UnreadableWhy =
+  | { readonly key: "import_reason_not_object" }
+  | { readonly key: "import_reason_wrong_type"; readonly field: string }
+  | { readonly key: "import_reason_unreadable" };
+
 export interface UnreadableRecord {
   /** 1 for the file's first record. */
   readonly position: number;
+  /** In English, for logs and tests. */
   readonly reason: string;
+  readonly why: UnreadableWhy;
 }
 
 export type BackupReading =
@@ -62,13 +70,27 @@ export type BackupReading =
   | { readonly ok: false; readonly problem: "too_large" | "not_json" | "no_list" | "no_records" };
 
 /** Why the store's reader would refuse a record, or null when it reads it. */
-export function unreadableReason(record: StoredRecord): string | null {
-  if (!isJsonObject(record)) return "not a habit object";
+export function unreadableWhy(record: StoredRecord): UnreadableWhy | null {
+  if (!isJsonObject(record)) return { key: "import_reason_not_object" };
   if (checkStoredHabit(record) !== "unreadable") return null;
   for (const [key, value] of Object.entries(record)) {
-    if (checkStoredHabit({ [key]: value }) === "unreadable") return `"${key}" has the wrong type`;
+    if (checkStoredHabit({ [key]: value }) === "unreadable") {
+      return { key: "import_reason_wrong_type", field: key };
+    }
   }
+  return { key: "import_reason_unreadable" };
+}
+
+function inEnglish(why: UnreadableWhy): string {
+  if (why.key === "import_reason_not_object") return "not a habit object";
+  if (why.key === "import_reason_wrong_type") return `"${why.field}" has the wrong type`;
   return "cannot be read";
+}
+
+/** Why the store's reader would refuse a record, in English, or null when it reads it. */
+export function unreadableReason(record: StoredRecord): string | null {
+  const why = unreadableWhy(record);
+  return why === null ? null : inEnglish(why);
 }
 
 /** Reads a backup file, or a bare array of stored records, with the store's own reader. */
@@ -89,9 +111,9 @@ export function readBackup(text: string, sizeInBytes: number): BackupReading {
   const records: StoredRecord[] = [];
   const unreadable: UnreadableRecord[] = [];
   list.forEach((record, index) => {
-    const reason = unreadableReason(record);
-    if (reason === null) records.push(record);
-    else unreadable.push({ position: index + 1, reason });
+    const why = unreadableWhy(record);
+    if (why === null) records.push(record);
+    else unreadable.push({ position: index + 1, reason: inEnglish(why), why });
   });
   if (records.length === 0) return { ok: false, problem: "no_records" };
   const days = isJsonObject(parsed) ? (readDayLog(parsed.days)?.log ?? new Map()) : new Map();

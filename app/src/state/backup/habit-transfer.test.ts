@@ -2,11 +2,14 @@ import { signal } from "@preact/signals";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS } from "../../i18n/locale";
-import { installTranslations } from "../../i18n/translation-service";
+import { installTranslations, translations } from "../../i18n/translation-service";
 import type { PickedBackup } from "../../services/habit-backup-service";
 import { HabitTransfer } from "./habit-transfer";
 
-beforeAll(() => installTranslations(AppTranslations.keys, englishUS));
+beforeAll(async () => {
+  await AppTranslations.load(["ar_AE"]);
+  installTranslations(AppTranslations.keys, englishUS);
+});
 
 function transferPicking(picked: PickedBackup) {
   const deps = {
@@ -42,7 +45,11 @@ describe("habit transfer", () => {
   });
 
   it("previews at most three unreadable records, and an applied import goes to the habit list", async () => {
-    const unreadable = [1, 2, 3, 4].map((position) => ({ position, reason: "not a habit object" }));
+    const unreadable = [1, 2, 3, 4].map((position) => ({
+      position,
+      reason: '"completed" has the wrong type',
+      why: { key: "import_reason_wrong_type" as const, field: "completed" },
+    }));
     const { transfer, deps } = transferPicking({
       kind: "read",
       fileName: "x.json",
@@ -56,6 +63,36 @@ describe("habit transfer", () => {
       "success",
       expect.objectContaining({ message: "Habits imported: 2. Your list now holds 5." }),
     );
+  });
+
+  it("names the reasons in the language in use, the field as the file spells it", async () => {
+    translations.changeLocale({ languageCode: "ar", countryCode: "AE" });
+    try {
+      const { transfer } = transferPicking({
+        kind: "read",
+        fileName: "x.json",
+        reading: {
+          ok: true,
+          records: [{ id: "a" }],
+          unreadable: [
+            {
+              position: 1,
+              reason: '"completed" has the wrong type',
+              why: { key: "import_reason_wrong_type", field: "completed" },
+            },
+            { position: 2, reason: "not a habit object", why: { key: "import_reason_not_object" } },
+          ],
+          days: new Map(),
+        },
+      });
+      const preview = await transfer.chooseImport();
+      expect(preview?.named.map((problem) => problem.reason)).toEqual([
+        'نوع "completed" غير صحيح',
+        "ليس عنصر عادة",
+      ]);
+    } finally {
+      translations.changeLocale({ languageCode: "en", countryCode: "US" });
+    }
   });
 
   it("says so when the export could not be written", async () => {
