@@ -80,12 +80,7 @@ function WaterHalf({ tracker }: TrackerProps) {
       <div class="tracker-half__row">
         <Icon svg={waterDropRoundedFill} size={18} color={BLUE} />
         <span class="tracker-half__label">Water</span>
-        <span
-          class="tracker-half__count"
-          style={{ color: BLUE }}
-          data-testid="water-count"
-          dir="ltr"
-        >
+        <span class="tracker-half__count" data-testid="water-count" dir="ltr">
           {`${glasses} / 8`}
         </span>
       </div>

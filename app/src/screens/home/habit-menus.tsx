@@ -199,7 +199,13 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
                 actAfterPaint(() => snackbar("AI Smart Suggestion", option.message, option.color));
               }}
             >
-              <Icon svg={option.icon} size={24} color={option.color} />
+              {/* The skip arrow points the reading way. */}
+              <Icon
+                svg={option.icon}
+                size={24}
+                color={option.color}
+                {...(option.icon === skipNextRoundedFill ? { class: "flip-in-rtl" } : {})}
+              />
               <span class="context-item__text">
                 <span class="context-item__title">{option.title}</span>
                 <span class="context-item__subtitle">{option.subtitle}</span>
