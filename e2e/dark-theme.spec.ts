@@ -142,4 +142,52 @@ test.describe("dark theme", () => {
     expect(await firstFrameTheme()).not.toBe("dark");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   });
+
+  test("the slate Reschedule snackbar has an edge that stands out from the slate cards", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const home = new HomePage(page);
+    await home.seed({
+      is_dark_mode: true,
+      habits: [{ id: "local_100", title: "Read", category: "Learning" }],
+    });
+    await home.open();
+    await home.swipe("Read", -0.6);
+    await home.chooseMenuItem("Reschedule");
+    await expect(home.snackbar).toContainText("rescheduled to tomorrow morning");
+    const colours = await home.snackbar.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const card = document.querySelector(".tracker-card") ?? document.body;
+      return {
+        edge: style.borderTopColor,
+        width: style.borderTopWidth,
+        fill: style.backgroundColor,
+        card: getComputedStyle(card).backgroundColor,
+      };
+    });
+    expect(colours.width).toBe("1px");
+    expect(contrastOf(colours.edge, colours.card)).toBeGreaterThanOrEqual(3);
+    expect(contrastOf(colours.edge, colours.fill)).toBeGreaterThanOrEqual(3);
+  });
 });
+
+function contrastOf(first: string, second: string): number {
+  // rgb(…) in 0–255, or color(srgb …) in 0–1 (what a color-mix() computes to); alpha left out.
+  const luminance = (colour: string) => {
+    const scale = colour.startsWith("color(") ? 1 : 255;
+    const [r = 0, g = 0, b = 0] = (/\(([^)]+)\)/.exec(colour)?.[1] ?? "")
+      .replace("srgb", "")
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .slice(0, 3)
+      .map((channel) => {
+        const c = Number(channel) / scale;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high, low] = [luminance(first), luminance(second)].sort((x, y) => y - x);
+  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
+}
