@@ -146,7 +146,7 @@ test.describe("the fixed header", () => {
           part.evaluate((element) => Number(getComputedStyle(element).zIndex) || 0),
         ),
       );
-      expect(headerLayer).toBeGreaterThan(scrollLayer);
+      expect(headerLayer ?? 0).toBeGreaterThan(scrollLayer ?? 0);
       await scroll.evaluate((element) => element.scrollTo(0, 0));
       await expect(header).not.toHaveAttribute("data-scrolled");
     });
