@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { HomePage } from "./pages/home-page";
 import { SettingsPage } from "./pages/settings-page";
+import { contrastOf } from "./support/contrast";
 import { loadPastSplash } from "./support/splash";
 
 const INK = "rgb(15, 23, 42)";
@@ -172,22 +173,3 @@ test.describe("dark theme", () => {
     expect(contrastOf(colours.edge, colours.fill)).toBeGreaterThanOrEqual(3);
   });
 });
-
-function contrastOf(first: string, second: string): number {
-  // rgb(…) in 0–255, or color(srgb …) in 0–1 (what a color-mix() computes to); alpha left out.
-  const luminance = (colour: string) => {
-    const scale = colour.startsWith("color(") ? 1 : 255;
-    const [r = 0, g = 0, b = 0] = (/\(([^)]+)\)/.exec(colour)?.[1] ?? "")
-      .replace("srgb", "")
-      .split(/[\s,]+/)
-      .filter(Boolean)
-      .slice(0, 3)
-      .map((channel) => {
-        const c = Number(channel) / scale;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [high, low] = [luminance(first), luminance(second)].sort((x, y) => y - x);
-  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
-}

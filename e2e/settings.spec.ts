@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { animationsSettled } from "./support/animations";
+import { contrastOf } from "./support/contrast";
 import { Finger } from "./support/touch";
 import { HomePage } from "./pages/home-page";
 import { LanguagePage } from "./pages/language-page";
@@ -201,6 +202,27 @@ test.describe("settings", () => {
     await settings.dialog.getByRole("button", { name: "Close" }).click();
     await expect(settings.dialog).toHaveCount(0);
     await expect(settings.root).toBeVisible();
+  });
+});
+
+test.describe("snackbars on the sage page", () => {
+  test("the sage success snackbar has an edge that stands out from the sage settings page", async ({
+    shell,
+    page,
+  }) => {
+    void shell;
+    const { settings } = await openSettings(page);
+    await settings.languageRow.click();
+    await new LanguagePage(page).choose("English");
+    await expect(settings.snackbar).toBeVisible();
+    const { edge, width, backdrop } = await settings.snackbar.evaluate((element) => ({
+      edge: getComputedStyle(element).borderTopColor,
+      width: getComputedStyle(element).borderTopWidth,
+      backdrop: getComputedStyle(document.querySelector(".settings") ?? document.body)
+        .backgroundColor,
+    }));
+    expect(width).toBe("1px");
+    expect(contrastOf(edge, backdrop)).toBeGreaterThanOrEqual(3);
   });
 });
 
