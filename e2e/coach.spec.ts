@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { CoachPage } from "./pages/coach-page";
 import { startBackendWithOpenAiStandIn } from "./support/ai-backend";
+import { animationsSettled } from "./support/animations";
 
 const GYM_SUGGESTIONS = [
   "Do 10 push-ups & plank",
@@ -37,6 +38,39 @@ test.describe("AI coach", () => {
     await coach.home.openTab("Home");
     expect((await coach.home.visibleTitles())[0]).toBe("Walk for 10 minutes");
     await expect(shell.topPage()).toHaveAttribute("data-route", "/home");
+  });
+
+  test("the newest message stays in view, and the Added snackbar stands above the input row", async ({
+    page,
+  }) => {
+    const coach = new CoachPage(page);
+    await coach.home.open();
+    await coach.open();
+    const list = coach.tab.locator(".coach-view__messages");
+    for (let exchange = 1; exchange <= 6; exchange += 1) {
+      await coach.askWithChip("How do I build a gym habit?");
+      await expect(coach.suggestion(GYM_SUGGESTIONS[0] as string)).toHaveCount(exchange);
+      await expect(coach.tab.locator(".coach-view__typing")).toHaveCount(0);
+      const { top, height, total } = await list.evaluate((element) => ({
+        top: element.scrollTop,
+        height: element.clientHeight,
+        total: element.scrollHeight,
+      }));
+      expect(total).toBeGreaterThan(0);
+      expect(top + height).toBeGreaterThanOrEqual(total - 1);
+    }
+    await expect(coach.suggestion(GYM_SUGGESTIONS[2] as string).last()).toBeInViewport();
+
+    await coach
+      .suggestion(GYM_SUGGESTIONS[2] as string)
+      .last()
+      .click();
+    await expect(coach.home.snackbar).toContainText("Added to your dashboard!");
+    await animationsSettled(page);
+    const snackbar = await coach.home.snackbar.boundingBox();
+    const input = await coach.tab.locator(".coach-view__input-row").boundingBox();
+    if (!snackbar || !input) throw new Error("no snackbar or input row");
+    expect(snackbar.y + snackbar.height).toBeLessThanOrEqual(input.y);
   });
 
   test("with a model behind the proxy, the cards show what it answered", async ({

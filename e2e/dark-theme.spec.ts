@@ -5,6 +5,8 @@ import { LanguagePage } from "./pages/language-page";
 import { ProfilePage } from "./pages/profile-page";
 import { SettingsPage } from "./pages/settings-page";
 import { expectNoAxeViolations } from "./support/axe";
+import { contrastOf } from "./support/contrast";
+import { loadPastSplash } from "./support/splash";
 
 const INK = "rgb(15, 23, 42)";
 
@@ -128,38 +130,67 @@ test.describe("dark theme", () => {
     await axe("onboarding");
   });
 
-  test("a stored dark theme stays light after a restart until settings opens, then turns dark after its first frame", async ({
+  test("a stored dark theme shows from the very first frame of every start, welcome and home included", async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      // Notes the theme at the first frame in which the settings screen is on the page.
-      const record = window as unknown as { themeAtFirstSettingsFrame?: string };
-      const watch = () => {
-        if (record.themeAtFirstSettingsFrame === undefined && document.querySelector(".settings")) {
-          record.themeAtFirstSettingsFrame = document.documentElement.dataset.theme ?? "";
-        }
-        requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
+      // The theme of the page as its own markup left it, before any of the app's code has run.
+      document.addEventListener("DOMContentLoaded", () => {
+        sessionStorage.setItem("e2e.first-theme", document.documentElement.dataset.theme ?? "");
+      });
     });
+    const firstFrameTheme = () => page.evaluate(() => sessionStorage.getItem("e2e.first-theme"));
     const home = new HomePage(page);
+    // Stored before the mirror existed: this start turns dark once the store is open.
     await home.seed({ is_dark_mode: true });
-    await home.open();
-    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-    // Once more from the start, as after closing the app.
-    await home.open();
-    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-    expect(await backgroundOf(page, ".home-screen")).toBe("rgb(248, 249, 250)");
+    await loadPastSplash(page, () => page.goto("/"));
+    await expect(page.locator(".welcome")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    expect(await page.evaluate(() => localStorage.getItem("dayloom.theme"))).toBe("dark");
 
+    // Every start from then on is dark from its first frame, before settings ever opens.
+    await loadPastSplash(page, () => page.reload());
+    expect(await firstFrameTheme()).toBe("dark");
+    await expect(page.locator(".welcome")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await home.open();
+    expect(await firstFrameTheme()).toBe("dark");
+    expect(await lightSurfaces(page)).toEqual([]);
+
+    // Switched off, the next start's first frame is light again.
     const settings = new SettingsPage(page);
     await settings.openFromHome();
-    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-    await expect(settings.switchOf("Dark Theme")).toHaveAttribute("aria-checked", "true");
-    expect(
-      await page.evaluate(
-        () =>
-          (window as unknown as { themeAtFirstSettingsFrame?: string }).themeAtFirstSettingsFrame,
-      ),
-    ).toBe("light");
+    await settings.switchOf("Dark Theme").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await home.open();
+    expect(await firstFrameTheme()).not.toBe("dark");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  });
+
+  test("the slate Reschedule snackbar has an edge that stands out from the slate cards", async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.seed({
+      is_dark_mode: true,
+      habits: [{ id: "local_100", title: "Read", category: "Learning" }],
+    });
+    await home.open();
+    await home.swipe("Read", -0.6);
+    await home.chooseMenuItem("Reschedule");
+    await expect(home.snackbar).toContainText("rescheduled to tomorrow morning");
+    const colours = await home.snackbar.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const card = document.querySelector(".tracker-card") ?? document.body;
+      return {
+        edge: style.borderTopColor,
+        width: style.borderTopWidth,
+        fill: style.backgroundColor,
+        card: getComputedStyle(card).backgroundColor,
+      };
+    });
+    expect(colours.width).toBe("1px");
+    expect(contrastOf(colours.edge, colours.card)).toBeGreaterThanOrEqual(3);
+    expect(contrastOf(colours.edge, colours.fill)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -113,3 +113,32 @@ test.describe("home tab layout", () => {
     await expect(home.count).toHaveText("1/300 done");
   });
 });
+
+test.describe("the fixed header", () => {
+  for (const height of [915, 540]) {
+    test(`shows an edge once the column scrolls beneath it, at 412×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width: 412, height });
+      const home = new HomePage(page);
+      await home.seed({ habits });
+      await home.open();
+      const header = home.root.locator(".home-view__header");
+      const scroll = home.root.getByTestId("home-scroll");
+      await expect(header).toHaveCSS("box-shadow", "none");
+      await scroll.evaluate((element) => element.scrollBy(0, 200));
+      await expect(header).toHaveAttribute("data-scrolled", "");
+      await animationsSettled(page);
+      expect(await header.evaluate((element) => getComputedStyle(element).boxShadow)).not.toBe(
+        "none",
+      );
+      // The edge is drawn over the column, not beneath it.
+      const [headerLayer, scrollLayer] = await Promise.all(
+        [header, scroll].map((part) =>
+          part.evaluate((element) => Number(getComputedStyle(element).zIndex) || 0),
+        ),
+      );
+      expect(headerLayer ?? 0).toBeGreaterThan(scrollLayer ?? 0);
+      await scroll.evaluate((element) => element.scrollTo(0, 0));
+      await expect(header).not.toHaveAttribute("data-scrolled");
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { AddHabitPage, HomePage, type SeedHabit } from "./pages/home-page";
+import { Finger } from "./support/touch";
 
 const read: SeedHabit = { id: "local_100", title: "Read", category: "Learning" };
 const walk: SeedHabit = { id: "local_101", title: "Walk the dog", category: "Fitness" };
@@ -51,6 +52,38 @@ test.describe("adding a habit", () => {
   });
 });
 
+test.describe("a habit's best time", () => {
+  test("is kept, so a habit set to Evening is listed under Evening and not Morning", async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const add = new AddHabitPage(page);
+    for (const [title, chip] of [
+      ["Stretch", "🌆 Evening"],
+      ["Lunch walk", "🌅 Morning"],
+    ] as const) {
+      await home.addButton.click();
+      await add.name.fill(title);
+      await add.chip(chip).click();
+      await add.save.click();
+      await expect(add.root).toHaveCount(0);
+    }
+    await home.chooseFilter("Evening");
+    expect(await home.visibleTitles()).toEqual(["Stretch"]);
+    await home.chooseFilter("Morning");
+    expect(await home.visibleTitles()).toEqual(["Lunch walk"]);
+    const stored = await page.evaluate(() => localStorage.getItem("dayloom.kv.habits"));
+    const records = JSON.parse(stored ?? "[]") as { title: string; dueTime: string | null }[];
+    expect(records.map((record) => [record.title, record.dueTime?.slice(11, 16)])).toEqual([
+      ["Lunch walk", "08:00"],
+      ["Stretch", "19:00"],
+    ]);
+    // A habit, not a task: no due time shows on its row.
+    await expect(home.row("Lunch walk").locator(".habit-row__due")).toHaveCount(0);
+  });
+});
+
 test.describe("completing a habit", () => {
   test("the pill completes with the overlay for about 2.5 s and un-completes without one", async ({
     page,
@@ -70,25 +103,26 @@ test.describe("completing a habit", () => {
     await expect(home.overlay).toBeVisible();
     await expect(home.overlay).toContainText("Habit Completed! 🎉");
     await expect(home.overlay).toContainText("Read");
-    // Taps on the list beneath do nothing; the bar and the add button stay usable above it.
+    // A tap on the list beneath goes through: the next completion takes the celebration over
+    // without making it last longer; the bar and the add button stay usable above it.
     await home.reveal("Walk the dog");
-    const pill = await home.row("Walk the dog").locator(".done-pill").boundingBox();
-    if (!pill) throw new Error("no pill");
-    await page.mouse.click(pill.x + pill.width / 2, pill.y + pill.height / 2);
-    await expect(home.count).toHaveText("1/2 done");
+    await new Finger(page).tap(home.row("Walk the dog").locator(".done-pill"));
+    await page.clock.runFor(100);
+    await expect(home.count).toHaveText("2/2 done");
+    await expect(home.overlay).toContainText("Walk the dog");
     await expect(home.addButton).toBeVisible();
     await home.openTab("History");
     await expect(home.tabButton("History")).toHaveAttribute("aria-selected", "true");
     await home.openTab("Home");
     // Still there 2.4 s after the tap, gone about 2.5 s after it.
-    await page.clock.runFor(2300);
+    await page.clock.runFor(2200);
     await expect(home.overlay).toBeVisible();
     await page.clock.runFor(150);
     await expect(home.overlay).toHaveCount(0);
     await page.clock.resume();
 
     await home.completeHabit("Read");
-    await expect(home.count).toHaveText("0/2 done");
+    await expect(home.count).toHaveText("1/2 done");
     await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "none");
     await page.clock.runFor(300);
     await expect(home.overlay).toHaveCount(0);

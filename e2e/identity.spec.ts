@@ -58,4 +58,23 @@ test.describe("identity streaks", () => {
     await expect(new IdentityCard(page).card).toHaveCount(0);
     await expect(home.root.locator(".identity-slot")).toHaveCount(0);
   });
+
+  for (const height of [915, 540]) {
+    test(`a long identity is cut, never its count, at 412×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width: 412, height });
+      const identity = "Person who reads every single evening before going to bed early";
+      const home = new HomePage(page);
+      await home.seed({ habits: [{ id: "local_4101", title: "Read", identity }] });
+      await home.open();
+      const entry = new IdentityCard(page).entry(identity);
+      await entry.scrollIntoViewIfNeeded();
+      const cut = (selector: string) =>
+        entry
+          .locator(selector)
+          .evaluate((element) => element.scrollWidth > element.clientWidth + 0.5);
+      expect(await cut(".identity-entry__count")).toBe(false);
+      expect(await cut(".identity-entry__name")).toBe(true);
+      await expect(entry.locator(".identity-entry__count")).toHaveText("0 actions completed");
+    });
+  }
 });

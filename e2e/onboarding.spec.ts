@@ -83,10 +83,12 @@ test.describe("sign-in and first run", () => {
     const onboarding = new OnboardingPage(page);
     await onboarding.startFromWelcome();
     await (await onboarding.continueWithGoogle()).close();
-    const warning = page.getByRole("status").filter({ hasText: "Google Auth unavailable: " });
-    await expect(warning).toContainText("Enter Onboarding in Offline Test Mode?", {
-      timeout: 10_000,
-    });
+    const warning = page.getByRole("status").filter({ hasText: "Google Auth is unavailable" });
+    // One plain sentence: no provider code, no doubled full stop.
+    await expect(warning.locator(".snackbar__message")).toHaveText(
+      "Google Auth is unavailable right now. Enter Onboarding in Offline Test Mode?",
+      { timeout: 10_000 },
+    );
     await warning.getByRole("button", { name: "Proceed" }).click();
     await expect(onboarding.goalStep()).toBeVisible();
     expect(await onboarding.readSession()).toMatchObject({

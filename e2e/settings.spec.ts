@@ -1,4 +1,7 @@
 import { expect, test } from "./fixtures";
+import { animationsSettled } from "./support/animations";
+import { contrastOf } from "./support/contrast";
+import { Finger } from "./support/touch";
 import { HomePage } from "./pages/home-page";
 import { LanguagePage } from "./pages/language-page";
 import { OnboardingPage } from "./pages/onboarding-page";
@@ -157,6 +160,26 @@ test.describe("settings", () => {
     );
   });
 
+  test("Rate Us and Privacy Policy open their page in a new tab that cannot reach the app, and say nothing", async ({
+    page,
+    context,
+  }) => {
+    // The outside pages are stood in for; only that they open, and how, is judged.
+    await context.route(/^https:\/\//, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>outside</title>" }),
+    );
+    const { settings } = await openSettings(page);
+    for (const tile of ["Rate Us", "Privacy Policy"]) {
+      const opened = context.waitForEvent("page");
+      await settings.tap(tile);
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await tab.close();
+      await expect(settings.snackbar).toHaveCount(0);
+    }
+  });
+
   test("the About dialog shows who made the app and closes", async ({ page }) => {
     const { settings } = await openSettings(page);
     await settings.tap("About Us");
@@ -167,6 +190,82 @@ test.describe("settings", () => {
     await expect(settings.dialog).toHaveCount(0);
     await expect(settings.root).toBeVisible();
   });
+});
+
+test.describe("snackbars on the sage page", () => {
+  test("the sage success snackbar has an edge that stands out from the sage settings page", async ({
+    page,
+  }) => {
+    const { settings } = await openSettings(page);
+    await settings.languageRow.click();
+    await new LanguagePage(page).choose("English");
+    await expect(settings.snackbar).toBeVisible();
+    const { edge, width, backdrop } = await settings.snackbar.evaluate((element) => ({
+      edge: getComputedStyle(element).borderTopColor,
+      width: getComputedStyle(element).borderTopWidth,
+      backdrop: getComputedStyle(document.querySelector(".settings") ?? document.body)
+        .backgroundColor,
+    }));
+    expect(width).toBe("1px");
+    expect(contrastOf(edge, backdrop)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test.describe("a short screen", () => {
+  test.use({ viewport: { width: 412, height: 540 } });
+
+  test("About's Close stays in view at 412×540 while its text scrolls", async ({ page }) => {
+    const { settings } = await openSettings(page);
+    await settings.tap("About Us");
+    await animationsSettled(page);
+    const close = settings.dialog.getByRole("button", { name: "Close" });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    const body = settings.dialog.locator(".settings-dialog__body");
+    const { scrolls, overflow } = await body.evaluate((element) => ({
+      scrolls: getComputedStyle(element).overflowY,
+      overflow: element.scrollHeight - element.clientHeight,
+    }));
+    expect(scrolls).toBe("auto");
+    expect(overflow).toBeGreaterThan(0);
+    // The team's name, at the end of the text, is reached by scrolling the body.
+    await settings.dialog.getByText("Lanternway Studio").scrollIntoViewIfNeeded();
+    await expect(settings.dialog.getByText("Lanternway Studio")).toBeInViewport();
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await new Finger(page).tap(close);
+    await expect(settings.dialog).toHaveCount(0);
+  });
+});
+
+test.describe("focus after a dialog", () => {
+  for (const [tile, close] of [
+    ["About Us", "Close"],
+    ["Sign Out", "Cancel"],
+    ["Reminder Time", "Cancel"],
+  ] as const) {
+    test(`${tile}'s dialog gives the focus back to its tile, opened by touch or keyboard`, async ({
+      page,
+    }) => {
+      const { settings } = await openSettings(page);
+      const focusedTile = () =>
+        page.evaluate(
+          () =>
+            document.activeElement?.closest(".setting-tile")?.querySelector(".setting-tile__title")
+              ?.textContent ?? document.activeElement?.className,
+        );
+      await settings.row(tile).scrollIntoViewIfNeeded();
+      await new Finger(page).tap(settings.row(tile));
+      await expect(settings.dialog).toBeVisible();
+      await settings.dialog.getByRole("button", { name: close }).click();
+      await expect(settings.dialog).toHaveCount(0);
+      await expect.poll(focusedTile).toBe(tile);
+
+      await page.keyboard.press("Enter");
+      await expect(settings.dialog).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(settings.dialog).toHaveCount(0);
+      await expect.poll(focusedTile).toBe(tile);
+    });
+  }
 });
 
 test.describe("languages", () => {

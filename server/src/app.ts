@@ -3,7 +3,7 @@ import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import { inlineStyleSources } from "./http/inline-styles";
+import { inlineScriptSources, inlineStyleSources } from "./http/inline-styles";
 import Fastify, { type FastifyInstance } from "fastify";
 import { createAiProvider } from "./ai/create";
 import { createHashPool, type HashPool } from "./auth/hash-pool";
@@ -135,13 +135,15 @@ async function setUp(
 
   const indexFile = path.join(config.staticDir, "index.html");
   const hasApp = fs.existsSync(indexFile);
-  // The page carries its first frame's styles inline; exactly those are allowed.
-  const pageStyles = hasApp ? inlineStyleSources(fs.readFileSync(indexFile, "utf8")) : [];
+  // The page carries its first frame's styles and theme script inline; exactly those are allowed.
+  const page = hasApp ? fs.readFileSync(indexFile, "utf8") : "";
+  const pageStyles = inlineStyleSources(page);
+  const pageScripts = inlineScriptSources(page);
   await app.register(helmet, {
     contentSecurityPolicy: {
       directives: {
         "default-src": ["'self'"],
-        "script-src": ["'self'", "https://apis.google.com"],
+        "script-src": ["'self'", "https://apis.google.com", ...pageScripts],
         "style-src": ["'self'", ...pageStyles],
         "img-src": ["'self'", "data:", "https:"],
         "font-src": ["'self'"],

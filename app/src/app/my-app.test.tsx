@@ -1,3 +1,4 @@
+import { readThemeMirror } from "../platform/theme-mirror";
 import { describe, expect, it } from "vitest";
 import { createMyApp } from "./my-app";
 import { translations } from "../i18n/translation-service";
@@ -27,15 +28,17 @@ function storeWith(values: Record<string, unknown>, failing = false): KeyValueSt
 }
 
 describe("root object", () => {
-  it("starts in Urdu, right to left, from the stored language, and in light mode whatever is stored", async () => {
+  it("starts in Urdu, right to left, from the stored language, and in the stored theme", async () => {
     const root = document.createElement("html");
     await createMyApp(storeWith({ language: "Urdu (اردو)", is_dark_mode: true }), root);
     expect(document.title).toBe("Dayloom");
     expect(translations.locale.value).toEqual({ languageCode: "ur", countryCode: "PK" });
     expect(root.dir).toBe("rtl");
     expect(translations.tr("or")).toBe("یا");
-    expect(themeMode.value).toBe("light");
-    expect(root.style.getPropertyValue("--color-background")).toBe("#7A9E7E");
+    expect(themeMode.value).toBe("dark");
+    expect(root.dataset.theme).toBe("dark");
+    // The next start's first frame reads the mirror.
+    expect(readThemeMirror()).toBe("dark");
   });
 
   it.each([

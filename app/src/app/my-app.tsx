@@ -8,6 +8,7 @@ import { RouteNames } from "./route-names";
 import { startAppNavigator } from "./navigator/app-navigator";
 import { NavigatorView } from "./navigator/NavigatorView";
 import { bindThemeToDocument } from "./theme/bind-theme";
+import { applyStoredTheme } from "../state/preferences/theme-preference";
 import type { KeyValueStore } from "../platform/kv-store";
 import { AppSnackbar } from "./AppSnackbar";
 import { navigation } from "./navigation";
@@ -41,6 +42,7 @@ export async function createMyApp(
     // Without its table the language falls back to English text by text.
   }
   installTranslations(AppTranslations.keys, locale);
+  applyStoredTheme(store);
   bindThemeToDocument(root);
   bindLocaleToDocument(root);
 

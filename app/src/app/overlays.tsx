@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { DialogPanel } from "../ui/dialog/dialog";
+import { rememberFocus } from "../ui/focus/give-focus-back";
 import { BottomSheetPanel, type CloseSheet } from "../ui/sheet/bottom-sheet";
 import { appNavigator } from "./navigator/app-navigator";
 import { useClosePage } from "./use-close-page";
@@ -38,7 +39,9 @@ export function showAppDialog<T>(
       </DialogPanel>
     );
   }
-  return appNavigator().push<T>({ component: DialogPage, overlay: true, label: options.label });
+  return withFocusGivenBack(
+    appNavigator().push<T>({ component: DialogPage, overlay: true, label: options.label }),
+  );
 }
 
 /**
@@ -53,5 +56,14 @@ export function showModalBottomSheet<T>(
     const close = useClosePage<T>();
     return <BottomSheetPanel<T> label={options.label} build={build} onClosed={close} />;
   }
-  return appNavigator().push<T>({ component: SheetPage, overlay: true, label: options.label });
+  return withFocusGivenBack(
+    appNavigator().push<T>({ component: SheetPage, overlay: true, label: options.label }),
+  );
+}
+
+/** Every dialog and sheet gives the focus back to what opened it once it has closed. */
+function withFocusGivenBack<T>(closed: Promise<T>): Promise<T> {
+  const giveFocusBack = rememberFocus();
+  void closed.then(giveFocusBack, giveFocusBack);
+  return closed;
 }

@@ -73,8 +73,12 @@ describe("reading a file", () => {
       ok: true,
       records: [read, walk],
       unreadable: [
-        { position: 2, reason: '"streak" has the wrong type' },
-        { position: 4, reason: "not a habit object" },
+        {
+          position: 2,
+          reason: '"streak" has the wrong type',
+          why: { key: "import_reason_wrong_type", field: "streak" },
+        },
+        { position: 4, reason: "not a habit object", why: { key: "import_reason_not_object" } },
       ],
       days: new Map(),
     });

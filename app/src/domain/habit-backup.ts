@@ -48,10 +48,20 @@ export function writeBackup(
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
+/** Why a record cannot be read, as the screens name it in the person's language. */
+export type UnreadableWhy =
+  | { readonly key: "import_reason_not_object" }
+  | { readonly key: "import_reason_wrong_type"; readonly field: string }
+  | { readonly key: "import_reason_unreadable" }
+  | { readonly key: "import_reason_no_id" }
+  | { readonly key: "import_reason_no_title" };
+
 export interface UnreadableRecord {
   /** 1 for the file's first record. */
   readonly position: number;
+  /** In English, for logs and tests. */
   readonly reason: string;
+  readonly why: UnreadableWhy;
 }
 
 export type BackupReading =
@@ -69,18 +79,31 @@ export type BackupProblem =
   "too_large" | "not_json" | "no_list" | "no_records" | "foreign" | "newer_version";
 
 /** Why the store's reader would refuse a record, or null when it reads it. */
-export function unreadableReason(record: StoredRecord): string | null {
-  if (!isJsonObject(record)) return "not a habit object";
+export function unreadableWhy(record: StoredRecord): UnreadableWhy | null {
+  if (!isJsonObject(record)) return { key: "import_reason_not_object" };
   if (checkStoredHabit(record) === "unreadable") {
     for (const [key, value] of Object.entries(record)) {
-      if (checkStoredHabit({ [key]: value }) === "unreadable") return `"${key}" has the wrong type`;
+      if (checkStoredHabit({ [key]: value }) === "unreadable") {
+        return { key: "import_reason_wrong_type", field: key };
+      }
     }
-    return "cannot be read";
+    return { key: "import_reason_unreadable" };
   }
   // A record the list could not tell apart from another, or show by name, is no habit.
-  if (typeof record.id !== "string" || record.id.trim() === "") return "no id";
-  if (typeof record.title !== "string" || record.title.trim() === "") return "no title";
+  if (typeof record.id !== "string" || record.id.trim() === "")
+    return { key: "import_reason_no_id" };
+  if (typeof record.title !== "string" || record.title.trim() === "") {
+    return { key: "import_reason_no_title" };
+  }
   return null;
+}
+
+function inEnglish(why: UnreadableWhy): string {
+  if (why.key === "import_reason_not_object") return "not a habit object";
+  if (why.key === "import_reason_wrong_type") return `"${why.field}" has the wrong type`;
+  if (why.key === "import_reason_no_id") return "no id";
+  if (why.key === "import_reason_no_title") return "no title";
+  return "cannot be read";
 }
 
 /** Why a parsed file is not a backup this app can read, or null when it is one. */
@@ -91,6 +114,12 @@ function formatProblem(parsed: unknown): BackupProblem | null {
   if (typeof version !== "number" || !Number.isInteger(version) || version < 1) return "foreign";
   if (version > BACKUP_VERSION) return "newer_version";
   return null;
+}
+
+/** Why the store's reader would refuse a record, in English, or null when it reads it. */
+export function unreadableReason(record: StoredRecord): string | null {
+  const why = unreadableWhy(record);
+  return why === null ? null : inEnglish(why);
 }
 
 /** Reads a backup file, or a bare array of stored records, with the store's own reader. */
@@ -113,9 +142,9 @@ export function readBackup(text: string, sizeInBytes: number): BackupReading {
   const records: StoredRecord[] = [];
   const unreadable: UnreadableRecord[] = [];
   list.forEach((record, index) => {
-    const reason = unreadableReason(record);
-    if (reason === null) records.push(record);
-    else unreadable.push({ position: index + 1, reason });
+    const why = unreadableWhy(record);
+    if (why === null) records.push(record);
+    else unreadable.push({ position: index + 1, reason: inEnglish(why), why });
   });
   if (records.length === 0) return { ok: false, problem: "no_records" };
   const days: DayLog = isJsonObject(parsed)

@@ -1,5 +1,6 @@
 import { newHabit, type HabitModel } from "./habit-model";
 import { LocalDateTime } from "./local-date-time";
+import { dueHourForBestTime } from "./habit-time-of-day";
 
 /** What the add-habit page and the coach's suggestions hand over; other keys are ignored. */
 export interface NewHabitInput {
@@ -14,6 +15,8 @@ export interface NewHabitInput {
   readonly stackedWithHabitId?: string;
   readonly isTwoMinuteStart?: boolean;
   readonly identity?: string;
+  /** The add-habit page's best time: Morning, Afternoon and Evening set the due time. */
+  readonly timeOfDay?: string;
   readonly [other: string]: unknown;
 }
 
@@ -41,6 +44,7 @@ const inputKinds: Readonly<Record<string, "string" | "boolean" | "date">> = {
   stackedWithHabitId: "string",
   isTwoMinuteStart: "boolean",
   identity: "string",
+  timeOfDay: "string",
 };
 
 // Suggestions come from the model as it answered: a value of the wrong type counts as absent,
@@ -87,13 +91,26 @@ export function buildNewHabit(
       };
     }
   }
+  // Only a place in the list: no reminder or notification follows from a due time.
+  const bestHour = input.timeOfDay === undefined ? null : dueHourForBestTime(input.timeOfDay);
+  const dueTime =
+    input.dueTime ??
+    (bestHour === null
+      ? undefined
+      : (LocalDateTime.of({
+          year: createdAt.year,
+          month: createdAt.month,
+          day: createdAt.day,
+          hour: bestHour,
+          minute: 0,
+        }) ?? undefined));
   const habit = newHabit({
     id: `local_${Math.floor(now.epochMillis)}`,
     title: input.title ?? "Habit",
     category: input.category,
     createdAt,
     isTask: input.isTask,
-    dueTime: input.dueTime,
+    dueTime,
     hasReminder: input.hasReminder,
     reminderTime,
     isStacked: input.isStacked,

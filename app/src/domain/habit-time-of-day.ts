@@ -16,6 +16,20 @@ const categories: Readonly<Record<string, TimeOfDay>> = {
   creativ: "Evening",
 };
 
+/**
+ * The due hour kept for a best time chosen when adding a habit, so the habit is listed under the
+ * part of the day the person chose. Other choices (Night, Anytime) keep no due time.
+ */
+const BEST_TIME_HOURS: Readonly<Record<TimeOfDay, number>> = {
+  Morning: 8,
+  Afternoon: 13,
+  Evening: 19,
+};
+
+export function dueHourForBestTime(bestTime: string): number | null {
+  return Object.hasOwn(BEST_TIME_HOURS, bestTime) ? BEST_TIME_HOURS[bestTime as TimeOfDay] : null;
+}
+
 export function timeOfDayForHour(hour: number): TimeOfDay {
   if (hour >= 5 && hour <= 11) return "Morning";
   if (hour >= 12 && hour <= 16) return "Afternoon";

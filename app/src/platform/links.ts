@@ -13,8 +13,16 @@ export const platformLinks = {
       const { completed } = await AppLauncher.openUrl({ url });
       return completed;
     }
-    const opened = window.open(url, "_blank", "noopener,noreferrer");
-    return opened !== null;
+    // With "noopener" the call always answers null, opened or not: open it plainly, then cut the
+    // new page's way back to this one.
+    const opened = window.open(url, "_blank");
+    if (opened === null) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // A page that no longer lets us reach it cannot reach us either.
+    }
+    return true;
   },
 } satisfies LinksPort;
 

@@ -189,6 +189,11 @@ export const arAE = {
   "import_read_count": "العادات المقروءة: {}",
   "import_unreadable_count": "تعذّرت قراءتها: {}",
   "import_record": "السجل {}",
+  "import_reason_not_object": "ليس عنصر عادة",
+  "import_reason_wrong_type": "نوع {} غير صحيح",
+  "import_reason_unreadable": "تتعذّر قراءته",
+  "import_reason_no_id": "بلا معرّف",
+  "import_reason_no_title": "بلا عنوان",
   "import_choice_hint":
     "الاستبدال يضع عادات الملف مكان قائمتك؛ والدمج يحتفظ بقائمتك ويضيف العادات غير الموجودة فيها بعد.",
   "import_replace": "استبدال",

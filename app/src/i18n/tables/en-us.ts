@@ -188,6 +188,11 @@ export const enUS = {
   "import_read_count": "Habits read: {}",
   "import_unreadable_count": "Could not be read: {}",
   "import_record": "Record {}",
+  "import_reason_not_object": "not a habit object",
+  "import_reason_wrong_type": "{} has the wrong type",
+  "import_reason_unreadable": "cannot be read",
+  "import_reason_no_id": "no id",
+  "import_reason_no_title": "no title",
   "import_choice_hint":
     "Replace puts the file's habits in place of your list; Merge keeps your list and adds the habits it does not have yet.",
   "import_replace": "Replace",

@@ -190,6 +190,11 @@ export const esES = {
   "import_read_count": "Hábitos leídos: {}",
   "import_unreadable_count": "No se pudieron leer: {}",
   "import_record": "Registro {}",
+  "import_reason_not_object": "no es un objeto de hábito",
+  "import_reason_wrong_type": "{} tiene un tipo incorrecto",
+  "import_reason_unreadable": "no se puede leer",
+  "import_reason_no_id": "sin id",
+  "import_reason_no_title": "sin título",
   "import_choice_hint":
     "Reemplazar pone los hábitos del archivo en lugar de tu lista; Combinar conserva tu lista y añade los hábitos que aún no tiene.",
   "import_replace": "Reemplazar",

@@ -191,6 +191,11 @@ export const frFR = {
   "import_read_count": "Habitudes lues : {}",
   "import_unreadable_count": "Illisibles : {}",
   "import_record": "Enregistrement {}",
+  "import_reason_not_object": "n'est pas un objet d'habitude",
+  "import_reason_wrong_type": "{} a un type incorrect",
+  "import_reason_unreadable": "illisible",
+  "import_reason_no_id": "sans identifiant",
+  "import_reason_no_title": "sans titre",
   "import_choice_hint":
     "Remplacer met les habitudes du fichier à la place de votre liste ; Fusionner garde votre liste et ajoute celles qu'elle n'a pas encore.",
   "import_replace": "Remplacer",

@@ -189,6 +189,11 @@ export const hiIN = {
   "import_read_count": "पढ़ी गई आदतें: {}",
   "import_unreadable_count": "जो पढ़ी नहीं जा सकीं: {}",
   "import_record": "रिकॉर्ड {}",
+  "import_reason_not_object": "आदत का ऑब्जेक्ट नहीं है",
+  "import_reason_wrong_type": "{} का प्रकार ग़लत है",
+  "import_reason_unreadable": "पढ़ा नहीं जा सकता",
+  "import_reason_no_id": "कोई आईडी नहीं",
+  "import_reason_no_title": "कोई शीर्षक नहीं",
   "import_choice_hint":
     "बदलें आपकी सूची की जगह फ़ाइल की आदतें रखता है; मिलाएँ आपकी सूची रखता है और वे आदतें जोड़ता है जो उसमें अभी नहीं हैं।",
   "import_replace": "बदलें",

@@ -190,6 +190,11 @@ export const urPK = {
   "import_read_count": "پڑھی گئی عادات: {}",
   "import_unreadable_count": "جو پڑھی نہ جا سکیں: {}",
   "import_record": "ریکارڈ {}",
+  "import_reason_not_object": "عادت کا آبجیکٹ نہیں ہے",
+  "import_reason_wrong_type": "{} کی قسم غلط ہے",
+  "import_reason_unreadable": "پڑھا نہیں جا سکتا",
+  "import_reason_no_id": "کوئی شناخت نہیں",
+  "import_reason_no_title": "کوئی عنوان نہیں",
   "import_choice_hint":
     "بدلیں آپ کی فہرست کی جگہ فائل کی عادات رکھتا ہے؛ ملائیں آپ کی فہرست رکھتا ہے اور وہ عادات شامل کرتا ہے جو ابھی اس میں نہیں۔",
   "import_replace": "بدلیں",

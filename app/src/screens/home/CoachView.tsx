@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import type { CoachConversation } from "../../state/home/coach-conversation";
@@ -94,15 +95,23 @@ export function CoachView({
   readonly operations: Pick<HabitOperations, "addSuggestedHabit">;
 }) {
   const canSend = !conversation.isChatInputEmpty.value;
+  const messages = conversation.chatMessages.value;
+  const typing = conversation.isCoachTyping.value;
+  const list = useRef<HTMLOListElement>(null);
+  // Each new message, and the typing line, brings the end of the conversation into view.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [messages.length, typing]);
   return (
     <section class="coach-view" aria-label={tr("ai_habit_coach")}>
       <h1 class="coach-view__title">{tr("ai_habit_coach")}</h1>
-      <ol class="coach-view__messages" aria-live="polite">
-        {conversation.chatMessages.value.map((message, index) => (
+      <ol ref={list} class="coach-view__messages" aria-live="polite">
+        {messages.map((message, index) => (
           <MessageEntry key={index} operations={operations} message={message} />
         ))}
       </ol>
-      {conversation.isCoachTyping.value && (
+      {typing && (
         <p class="coach-view__typing" role="status">
           <span class="coach-view__spinner progress-spinner" aria-hidden="true" />
           {tr("coach_writing")}

@@ -1,9 +1,6 @@
-import { useSignalEffect } from "@preact/signals";
-import { useRef } from "preact/hooks";
 import { AppColors } from "../../ui/theme/app-theme";
 import { Icon } from "../../ui/icon/Icon";
 import { checkCircleRoundedFill } from "../../ui/icon/icons";
-import { actAfterPaint } from "../../ui/frame/frame-rule";
 import { useValueAfterPaint } from "../../ui/frame/use-value-after-paint";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HomeController } from "../../state/home/home-controller";
@@ -17,6 +14,8 @@ export function buildCompletionConfettiOverlay(controller: HomeController) {
 // Kept laid out while hidden, so showing it is a repaint: laying out its texts anew (the emoji
 // need a fallback font) would cost the tap that completes a habit its frame. It shows, with the
 // habit's title, in the frame after the one where the habit's row turns done; it hides at once.
+// It never takes a touch or the keyboard: the list beneath stays live, so the next completion
+// goes through at once.
 function CompletionOverlay({ operations }: { readonly operations: HabitOperations }) {
   const wanted = operations.showCompletionCelebration.value;
   const painted = useValueAfterPaint(wanted);
@@ -38,24 +37,4 @@ function CompletionOverlay({ operations }: { readonly operations: HabitOperation
       </div>
     </div>
   );
-}
-
-/**
- * Keeps the keyboard out of what the celebration covers, as the layer keeps touches out. Made
- * inert after the frame that shows the celebration: restyling the whole tab would hold it back.
- */
-export function useInertWhileCelebrating(operations: HabitOperations) {
-  const ref = useRef<HTMLDivElement>(null);
-  useSignalEffect(() => {
-    const covered = operations.showCompletionCelebration.value;
-    if (!covered) {
-      if (ref.current) ref.current.inert = false;
-      return;
-    }
-    // A change of the flag before then runs the cleanup, which cancels it.
-    return actAfterPaint(() => {
-      if (ref.current) ref.current.inert = true;
-    });
-  });
-  return ref;
 }

@@ -24,16 +24,22 @@ export function HomeCalendarStrip({
   const today = store.today.value;
   const days = useMemo(() => getCurrentMonthDays(localDateOfDay(today)), [today]);
   const strip = useRef<HTMLDivElement>(null);
+  const rightToLeft = useComputed(() => {
+    const locale = translations.locale.value;
+    return locale !== null && isRightToLeft(locale);
+  }).value;
+  // The direction the strip was last placed in. A switch of direction at run time sends the
+  // strip back to its new start edge; the scroll that reports is no move of the person's.
+  const placedIn = useRef<"rtl" | "ltr" | null>(null);
 
   useLayoutEffect(() => {
     const element = strip.current;
     const position = tabs.monthScrollController;
     if (!element || !position) return;
-    const locale = translations.locale.peek();
-    const rightToLeft = locale !== null && isRightToLeft(locale);
     // Offsets count from the start edge; a right-to-left strip scrolls with negative values.
     element.scrollLeft = rightToLeft ? -position.offset : position.offset;
-  }, [tabs]);
+    placedIn.current = rightToLeft ? "rtl" : "ltr";
+  }, [tabs, rightToLeft]);
 
   return (
     <div
@@ -44,6 +50,8 @@ export function HomeCalendarStrip({
       data-testid="calendar-strip"
       onScroll={(event) => {
         const position = tabs.monthScrollController;
+        const direction = document.documentElement.dir === "rtl" ? "rtl" : "ltr";
+        if (direction !== placedIn.current) return;
         if (position && !position.isDisposed) {
           position.offset = Math.abs(event.currentTarget.scrollLeft);
         }

@@ -49,15 +49,22 @@ export function HomeScreen() {
   return <HomeFrame controller={controller} />;
 }
 
-/** Snackbars float above the bottom bar, and above the add button while it shows. */
+/**
+ * Snackbars float above the bottom bar, above the add button while it shows, and above the Coach
+ * tab's input row (8 + 48 + 12 px), so a confirmation never covers where the person types.
+ */
 const BAR_CLEARANCE = "calc(70px + env(safe-area-inset-bottom))";
 const BUTTON_CLEARANCE = "calc(70px + 16px + 60px + env(safe-area-inset-bottom))";
+const COACH_CLEARANCE = "calc(70px + 68px + env(safe-area-inset-bottom))";
+
+function clearanceFor(tab: number): string {
+  if (tab === HomeTab.home) return BUTTON_CLEARANCE;
+  return tab === HomeTab.coach ? COACH_CLEARANCE : BAR_CLEARANCE;
+}
 
 function HomeFrame({ controller }: { readonly controller: HomeController }) {
   const tab = controller.currentTab.value;
-  useSnackbarClearance(
-    useIsTopPage() ? (tab === HomeTab.home ? BUTTON_CLEARANCE : BAR_CLEARANCE) : null,
-  );
+  useSnackbarClearance(useIsTopPage() ? clearanceFor(tab) : null);
   return (
     <div class="home-screen">
       <div class="home-screen__tabs">

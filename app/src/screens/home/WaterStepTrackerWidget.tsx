@@ -11,7 +11,6 @@ import {
   stepProgress,
   WATER_CELLS,
 } from "../../domain/tracker-format";
-import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import "./water-step-tracker-widget.css";
 import {
@@ -81,12 +80,7 @@ function WaterHalf({ tracker }: TrackerProps) {
       <div class="tracker-half__row">
         <Icon svg={waterDropRoundedFill} size={18} color={BLUE} />
         <span class="tracker-half__label">Water</span>
-        <span
-          class="tracker-half__count"
-          style={{ color: BLUE }}
-          data-testid="water-count"
-          dir="ltr"
-        >
+        <span class="tracker-half__count" data-testid="water-count" dir="ltr">
           {`${glasses} / 8`}
         </span>
       </div>
@@ -160,10 +154,9 @@ function StepsHalf({ tracker }: TrackerProps) {
 
 /** Asks for the step count; whatever is not a whole number saves 0. Dismissing changes nothing. */
 export function showStepEditDialog(tracker: DailyTracker): void {
-  const giveFocusBack = rememberFocus();
   void showAppDialog<void>((close) => <StepDialog tracker={tracker} close={close} />, {
     label: "Enter Step Count",
-  }).then(giveFocusBack);
+  });
 }
 
 function StepDialog({ tracker, close }: { tracker: DailyTracker; close: () => void }) {

@@ -1,8 +1,9 @@
+import { useRef } from "preact/hooks";
 import type { HomeController } from "../../state/home/home-controller";
 import { AISmartNudgeCard } from "./AISmartNudgeCard";
 import { FocusHabitCard } from "./FocusHabitCard";
 import { HabitListSection } from "./HabitListSection";
-import { buildCompletionConfettiOverlay, useInertWhileCelebrating } from "./CompletionOverlay";
+import { buildCompletionConfettiOverlay } from "./CompletionOverlay";
 import { HomeCalendarStrip } from "./HomeCalendarStrip";
 import { HomeHeaderWidget } from "./HomeHeaderWidget";
 import { IdentityDashboardWidget } from "./IdentityDashboardWidget";
@@ -15,18 +16,29 @@ export function buildHomeView(controller: HomeController) {
 }
 
 function HomeView({ controller }: { readonly controller: HomeController }) {
-  const covered = useInertWhileCelebrating(controller.operations);
+  const header = useRef<HTMLDivElement>(null);
   return (
     <div class="home-view">
-      <div ref={covered} class="home-view__content">
-        <div class="home-view__header">
+      <div class="home-view__content">
+        <div ref={header} class="home-view__header">
           <HomeHeaderWidget
             habits={controller.habits}
             insights={controller.insights}
             account={controller.account}
           />
         </div>
-        <div class="home-view__scroll" data-testid="home-scroll">
+        <div
+          class="home-view__scroll"
+          data-testid="home-scroll"
+          onScroll={(event) => {
+            // Set on the element itself, and only when it changes: scrolling renders nothing.
+            const scrolled = event.currentTarget.scrollTop > 0;
+            const element = header.current;
+            if (element && element.hasAttribute("data-scrolled") !== scrolled) {
+              element.toggleAttribute("data-scrolled", scrolled);
+            }
+          }}
+        >
           <HomeCalendarStrip store={controller.habitStore} tabs={controller.tabs} />
           <div class="home-view__gap" style={{ height: "20px" }} />
           <WaterStepTrackerWidget tracker={controller.tracker} />

@@ -2,7 +2,6 @@ import type { ComponentChildren } from "preact";
 import { tr } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { hapticFeedback } from "../../services/device/haptic-feedback";
-import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { Icon } from "../../ui/icon/Icon";
 import { actAfterPaint } from "../../ui/frame/frame-rule";
 import { showModalBottomSheet } from "../../app/overlays";
@@ -23,10 +22,9 @@ import {
   targetRoundedFill,
 } from "../../ui/icon/icons";
 
-/** Opens a sheet and, once it has closed, gives the focus back to what had it before. */
+/** Opens a sheet; once it has closed, the focus goes back to what had it before. */
 function openSheet(build: (close: () => void) => ComponentChildren, label: string): void {
-  const giveFocusBack = rememberFocus();
-  void showModalBottomSheet<void>(build, { label }).then(giveFocusBack);
+  void showModalBottomSheet<void>(build, { label });
 }
 
 /** A sheet's content; the sheet around it takes the focus, so Escape and Tab work inside it. */
@@ -201,7 +199,13 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
                 actAfterPaint(() => snackbar("AI Smart Suggestion", option.message, option.color));
               }}
             >
-              <Icon svg={option.icon} size={24} color={option.color} />
+              {/* The skip arrow points the reading way. */}
+              <Icon
+                svg={option.icon}
+                size={24}
+                color={option.color}
+                {...(option.icon === skipNextRoundedFill ? { class: "flip-in-rtl" } : {})}
+              />
               <span class="context-item__text">
                 <span class="context-item__title">{option.title}</span>
                 <span class="context-item__subtitle">{option.subtitle}</span>

@@ -1,16 +1,14 @@
 import { useRef } from "preact/hooks";
 import { showAppDialog } from "../../app/overlays";
-import { rememberFocus } from "../../ui/focus/give-focus-back";
 import { useInitialFocus } from "../../ui/focus/use-initial-focus";
 import { notify } from "../../state/snackbar/notify";
 import type { UserAccount } from "../../state/home/user-account";
 
 /** Opens the rename dialog on the current name; focus goes back to the pencil afterwards. */
 export function showEditNameDialog(account: UserAccount): void {
-  const giveFocusBack = rememberFocus();
   void showAppDialog<void>((close) => <EditNameDialog account={account} close={close} />, {
     label: "Edit Name",
-  }).then(giveFocusBack);
+  });
 }
 
 function EditNameDialog({

@@ -26,7 +26,7 @@ export function ImportPreviewDialog({
               {preview.named.map((problem) => (
                 <li key={problem.position}>
                   {`${trFilled("import_record", problem.position)}: `}
-                  <bdi dir="ltr">{problem.reason}</bdi>
+                  <bdi>{problem.reason}</bdi>
                 </li>
               ))}
             </ul>

@@ -2,14 +2,17 @@ import { signal } from "@preact/signals";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AppTranslations } from "../../i18n/app-translations";
 import { englishUS } from "../../i18n/locale";
-import { installTranslations } from "../../i18n/translation-service";
+import { installTranslations, translations } from "../../i18n/translation-service";
 import type { ImportMode } from "../../domain/habit-backup";
 import type { SaveOutcome } from "../../platform/files";
 import type { PickedBackup } from "../../services/habit-backup-service";
 import { CopyRefusedError } from "../habits/before-import-copies";
 import { HabitTransfer, type ImportPreview } from "./habit-transfer";
 
-beforeAll(() => installTranslations(AppTranslations.keys, englishUS));
+beforeAll(async () => {
+  await AppTranslations.load(["ar_AE"]);
+  installTranslations(AppTranslations.keys, englishUS);
+});
 
 function transferPicking(
   picked: PickedBackup,
@@ -62,7 +65,11 @@ describe("habit transfer", () => {
   });
 
   it("previews at most three unreadable records, and an applied import goes to the habit list", async () => {
-    const unreadable = [1, 2, 3, 4].map((position) => ({ position, reason: "not a habit object" }));
+    const unreadable = [1, 2, 3, 4].map((position) => ({
+      position,
+      reason: '"completed" has the wrong type',
+      why: { key: "import_reason_wrong_type" as const, field: "completed" },
+    }));
     const { transfer, deps } = transferPicking({
       kind: "read",
       fileName: "x.json",
@@ -135,6 +142,36 @@ describe("habit transfer", () => {
     const { transfer, deps } = transferPicking({ kind: "none" }, exported);
     await transfer.exportHabits();
     expect(deps.notify).toHaveBeenCalledWith(kind, expect.objectContaining({ message }));
+  });
+
+  it("names the reasons in the language in use, the field as the file spells it", async () => {
+    translations.changeLocale({ languageCode: "ar", countryCode: "AE" });
+    try {
+      const { transfer } = transferPicking({
+        kind: "read",
+        fileName: "x.json",
+        reading: {
+          ok: true,
+          records: [{ id: "a" }],
+          unreadable: [
+            {
+              position: 1,
+              reason: '"completed" has the wrong type',
+              why: { key: "import_reason_wrong_type", field: "completed" },
+            },
+            { position: 2, reason: "not a habit object", why: { key: "import_reason_not_object" } },
+          ],
+          days: new Map(),
+        },
+      });
+      const preview = await transfer.chooseImport();
+      expect(preview?.named.map((problem) => problem.reason)).toEqual([
+        'نوع "completed" غير صحيح',
+        "ليس عنصر عادة",
+      ]);
+    } finally {
+      translations.changeLocale({ languageCode: "en", countryCode: "US" });
+    }
   });
 
   it("says so when the export could not be written", async () => {

@@ -3,6 +3,7 @@ import type {
   ImportMode,
   StoredRecord,
   UnreadableRecord,
+  UnreadableWhy,
 } from "../../domain/habit-backup";
 import { mergeCounts, NAMED_PROBLEMS, readBackup } from "../../domain/habit-backup";
 import type { DayLog } from "../../domain/day-log";
@@ -14,12 +15,17 @@ import { CopyRefusedError, keptCopies, type KeptCopy } from "../habits/before-im
 import { sharedHabitStore, type HabitStore } from "../habits/habit-store";
 import { notify, type SnackbarKind, type NotifyOptions } from "../snackbar/notify";
 
+/** A reason in the language in use; the field's name stays as the file spells it. */
+function reasonText(why: UnreadableWhy): string {
+  return why.key === "import_reason_wrong_type" ? trFilled(why.key, `"${why.field}"`) : tr(why.key);
+}
+
 /** What the preview dialog shows before anything is changed. */
 export interface ImportPreview {
   readonly fileName: string;
   readonly records: readonly StoredRecord[];
   readonly unreadableCount: number;
-  /** The first few unreadable records, by position. */
+  /** The first few unreadable records, by position, each reason in the person's language. */
   readonly named: readonly UnreadableRecord[];
   /** The days the file holds for its records. */
   readonly days: DayLog;
@@ -121,7 +127,10 @@ export class HabitTransfer {
       fileName,
       records: reading.records,
       unreadableCount: reading.unreadable.length,
-      named: reading.unreadable.slice(0, NAMED_PROBLEMS),
+      named: reading.unreadable.slice(0, NAMED_PROBLEMS).map((problem) => ({
+        ...problem,
+        reason: reasonText(problem.why),
+      })),
       days: reading.days,
       fresh,
       already,

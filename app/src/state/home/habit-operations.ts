@@ -30,6 +30,10 @@ type OperationDependencies = Pick<
 export class HabitOperations {
   readonly showCompletionCelebration = signal(false);
   readonly lastCompletedHabitTitle = signal("");
+  // The celebration on screen and the habit it names. A completion while it shows names the new
+  // habit without prolonging it; taking the named completion back ends it, and the timer of an
+  // ended celebration never hides a later one.
+  private celebrated: { id: string } | null = null;
 
   constructor(
     private readonly store: HabitStore,
@@ -64,7 +68,11 @@ export class HabitOperations {
     // The record as the screen showed it, marked today: a daily habit's streak follows its days
     // (one up, or back down within the day); a task's streak goes one up or down.
     if (this.store.markDay(habit, this.store.today.peek(), completing) !== null) return;
-    if (!completing) return;
+    if (!completing) {
+      // A completion taken back ends its celebration: it celebrates only what stuck.
+      if (this.celebrated?.id === habit.id) this.endCelebration();
+      return;
+    }
     const next = this.list;
 
     try {
@@ -73,11 +81,22 @@ export class HabitOperations {
       // no vibrator, no feedback
     }
     this.lastCompletedHabitTitle.value = habit.title;
-    this.showCompletionCelebration.value = true;
-    this.deps.setTimer(() => {
-      this.showCompletionCelebration.value = false;
-    }, CELEBRATION_MS);
+    if (this.celebrated !== null) {
+      this.celebrated.id = habit.id;
+    } else {
+      const celebration = { id: habit.id };
+      this.celebrated = celebration;
+      this.showCompletionCelebration.value = true;
+      this.deps.setTimer(() => {
+        if (this.celebrated === celebration) this.endCelebration();
+      }, CELEBRATION_MS);
+    }
     this.announceNextInStack(next, habit);
+  }
+
+  private endCelebration(): void {
+    this.celebrated = null;
+    this.showCompletionCelebration.value = false;
   }
 
   deleteHabit(id: string): void {

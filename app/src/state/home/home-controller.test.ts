@@ -196,6 +196,30 @@ describe("habit operations", () => {
     expect(scheduled[0]!.at.getTime() - Date.parse("2026-12-19T09:00:00")).toBe(1000);
   });
 
+  it("a completion taken back ends its celebration, whose timer then leaves a later one alone", () => {
+    const { controller, advance } = started(
+      habit({ id: "a", title: "Read" }),
+      habit({ id: "b", title: "Run" }),
+      habit({ id: "c", title: "Swim", completed: true }),
+    );
+    controller.toggleHabit(controller.habits.value[0]!);
+    advance(100);
+    controller.toggleHabit(controller.habits.value[0]!);
+    expect(controller.habits.value[0]?.completed).toBe(false);
+    expect(controller.showCompletionCelebration.value).toBe(false);
+
+    advance(1000);
+    controller.toggleHabit(controller.habits.value[1]!);
+    advance(1500);
+    expect(controller.showCompletionCelebration.value).toBe(true);
+    expect(controller.lastCompletedHabitTitle.value).toBe("Run");
+    // Taking back another habit than the one celebrated leaves the celebration be.
+    controller.toggleHabit(controller.habits.value[2]!);
+    expect(controller.showCompletionCelebration.value).toBe(true);
+    advance(1000);
+    expect(controller.showCompletionCelebration.value).toBe(false);
+  });
+
   it("undoing triggers no stack, no haptics and no celebration; an unknown record changes nothing", async () => {
     const { controller, snackbars, deps } = started(
       habit({ id: "a", completed: true, streak: 2 }),

@@ -238,7 +238,7 @@ describe("Google, guest and goal", () => {
     const warning = kit.snackbars[0]!;
     expect(warning).toMatchObject({ title: "Warning", durationMs: 4000 });
     expect(warning.message).toBe(
-      "Google Auth unavailable: auth/network-request-failed. Enter Onboarding in Offline Test Mode?",
+      "Google Auth is unavailable right now. Enter Onboarding in Offline Test Mode?",
     );
     warning.action?.onPress();
     await vi.waitFor(() => expect(kit.controller.currentStep.value).toBe(1));

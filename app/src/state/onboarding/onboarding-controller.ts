@@ -89,8 +89,10 @@ export class OnboardingController {
       this.enterGoalStep();
     } catch (error) {
       this.isLoading.value = false;
+      // The provider's code is for the log; the person reads one plain sentence.
+      logLine(`Onboarding: Google sign-in failed: ${errorText(error)}`);
       this.showWarningSnackBar(
-        `Google Auth unavailable: ${errorText(error)}. Enter Onboarding in Offline Test Mode?`,
+        "Google Auth is unavailable right now. Enter Onboarding in Offline Test Mode?",
         () => void this.proceedOffline(),
       );
     }

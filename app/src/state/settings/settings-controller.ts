@@ -47,8 +47,8 @@ export class SettingsController {
     this.reminderEnabled.value = readStoredReminderEnabled(store);
     this.reminderTimeValue.value = readStoredReminderTime(store);
     this.darkMode.value = readStoredDarkMode(store);
-    // The app runs light until settings has drawn its first frame; then the stored choice holds.
-    // The flag is read when the frame is done, so a switch flipped meanwhile is not undone.
+    // The start applied the stored theme already; this holds it once settings' first frame is
+    // done, read then so a switch flipped meanwhile is not undone.
     this.deps.afterNextFrame(() => {
       if (this.closed) return;
       this.deps.applyThemeMode(this.darkMode.value ? "dark" : "light");

@@ -27,6 +27,10 @@ export function BottomSheetPanel<T>({ label, build, onClosed }: BottomSheetPanel
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ startY: number; startTime: number; pointer: number } | null>(null);
   const result = useRef<T | undefined>(undefined);
+  // A sheet opened by a long press is there before the finger lifts, and the browser's tap then
+  // lands on whatever slid under it. Only a press that began on the sheet may choose (a click
+  // from the keyboard, whose detail is 0, has no press).
+  const pressedHere = useRef(false);
 
   const close: CloseSheet<T> = (value) => {
     result.current = value;
@@ -40,7 +44,17 @@ export function BottomSheetPanel<T>({ label, build, onClosed }: BottomSheetPanel
   }, []);
 
   return (
-    <div class="sheet-layer">
+    <div
+      class="sheet-layer"
+      onPointerDownCapture={() => {
+        pressedHere.current = true;
+      }}
+      onClickCapture={(event) => {
+        if (event.detail === 0 || pressedHere.current) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
       <div
         class={closing ? "sheet-scrim sheet-scrim--closing" : "sheet-scrim"}
         onClick={() => close()}
