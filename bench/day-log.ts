@@ -4,7 +4,14 @@
 // log of one week (budget 2x), no long task over 50 ms in the second after a completion at 4x CPU,
 // and the stored size of the list and its log against the web store's 5 MB.
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { launch, PHONE, quantile, serveApp } from "./home-harness";
+import {
+  enterAsGuest,
+  launch,
+  pageWithStored,
+  quantile,
+  serveApp,
+  WAIT_FOR_INTERACTIVE,
+} from "./home-harness";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HABITS = 30;
@@ -72,57 +79,12 @@ function dayLog(span: number): object {
   return { version: 1, habits: entries };
 }
 
-async function pageWith(browser: Browser, values: Record<string, unknown>): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("bench.seeded") !== null) return;
-    sessionStorage.setItem("bench.seeded", "1");
-    for (const [name, value] of Object.entries(entries)) {
-      localStorage.setItem(`dayloom.kv.${name}`, JSON.stringify(value));
-    }
-  }, values);
-  return page;
-}
-
-// Page code as text, as the other home benchmarks do: the time the first done pill answers a
-// tap with the new count painted, since navigation start.
-const WAIT_FOR_INTERACTIVE = `new Promise((resolve, reject) => {
-  const poll = () => {
-    const pill = document.querySelector('[data-route="/home"] .done-pill');
-    if (pill === null) {
-      if (performance.now() > 120000) reject(new Error("no done pill"));
-      else requestAnimationFrame(poll);
-      return;
-    }
-    const count = document.querySelector('[data-route="/home"] [data-testid="habit-count"]');
-    const before = count && count.textContent;
-    pill.click();
-    const painted = () => {
-      if (count && count.textContent === before) return requestAnimationFrame(painted);
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    };
-    requestAnimationFrame(painted);
-  };
-  poll();
-})`;
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.locator('[data-route="/welcome"] .welcome__start').click({ timeout: 60_000 });
-  await page.locator('[data-route="/onboarding"] .guest-link').click({ timeout: 60_000 });
-}
-
 async function homeInteractive(
   browser: Browser,
   url: string,
   span: number | null,
 ): Promise<number> {
-  const page = await pageWith(browser, {
+  const page = await pageWithStored(browser, {
     habits: habits(span ?? FIVE_YEARS),
     ...(span === null ? {} : { habitDays: dayLog(span) }),
   });
@@ -143,7 +105,7 @@ async function touch(client: CDPSession, x: number, y: number): Promise<void> {
 }
 
 async function openedHome(browser: Browser, url: string, span: number): Promise<Page> {
-  const page = await pageWith(browser, { habits: habits(span), habitDays: dayLog(span) });
+  const page = await pageWithStored(browser, { habits: habits(span), habitDays: dayLog(span) });
   await page.goto(url);
   await enterAsGuest(page);
   await page.locator('[data-route="/home"] .done-pill').first().waitFor({ timeout: 60_000 });

@@ -49,6 +49,14 @@ export async function launch(): Promise<Browser> {
 
 /** A fresh phone-sized page whose store holds `habits` before the app starts. */
 export async function pageWithHabits(browser: Browser, habits: object[]): Promise<Page> {
+  return pageWithStored(browser, { habits });
+}
+
+/** A fresh phone-sized page whose key-value store holds these keys' values before the app starts. */
+export async function pageWithStored(
+  browser: Browser,
+  values: Readonly<Record<string, unknown>>,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -56,11 +64,13 @@ export async function pageWithHabits(browser: Browser, habits: object[]): Promis
     isMobile: true,
   });
   const page = await context.newPage();
-  await page.addInitScript((json) => {
+  await page.addInitScript((entries) => {
     if (sessionStorage.getItem("bench.seeded") !== null) return;
     sessionStorage.setItem("bench.seeded", "1");
-    localStorage.setItem("dayloom.kv.habits", json);
-  }, JSON.stringify(habits));
+    for (const [name, value] of Object.entries(entries)) {
+      localStorage.setItem(`dayloom.kv.${name}`, JSON.stringify(value));
+    }
+  }, values);
   return page;
 }
 
@@ -85,3 +95,31 @@ export const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
+
+// Page code as text: the bundler that runs this script would wrap named inner functions in a
+// helper the page does not have. Resolves with the time since navigation start.
+export const WAIT_FOR_INTERACTIVE = `new Promise((resolve, reject) => {
+  const poll = () => {
+    const pill = document.querySelector('[data-route="/home"] .done-pill');
+    if (pill === null) {
+      if (performance.now() > 120000) reject(new Error("no done pill"));
+      else requestAnimationFrame(poll);
+      return;
+    }
+    const count = document.querySelector('[data-route="/home"] [data-testid="habit-count"]');
+    const before = count && count.textContent;
+    pill.click();
+    const painted = () => {
+      if (count && count.textContent === before) return requestAnimationFrame(painted);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    };
+    requestAnimationFrame(painted);
+  };
+  poll();
+})`;
+
+/** Goes the way a guest goes, each tap as soon as its button is there. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await page.locator('[data-route="/welcome"] .welcome__start').click({ timeout: 60_000 });
+  await page.locator('[data-route="/onboarding"] .guest-link').click({ timeout: 60_000 });
+}

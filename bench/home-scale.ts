@@ -2,40 +2,20 @@
 // opened and its list parsed, the splash, the way in as a guest, the home route drawn, and a
 // done pill answering a tap with the new count painted. The splash's fixed 2.5 s wait is taken
 // out of both. Budget: at most 2x.
-import type { Browser, Page } from "@playwright/test";
-import { launch, pageWithHabits, quantile, seededHabits, serveApp } from "./home-harness";
+import type { Browser } from "@playwright/test";
+import {
+  enterAsGuest,
+  launch,
+  pageWithHabits,
+  quantile,
+  seededHabits,
+  serveApp,
+  WAIT_FOR_INTERACTIVE,
+} from "./home-harness";
 
 const RUNS = 5;
 const BUDGET_RATIO = 2;
 const SPLASH_MS = 2500;
-
-// Page code as text: the bundler that runs this script would wrap named inner functions in a
-// helper the page does not have. Resolves with the time since navigation start.
-const WAIT_FOR_INTERACTIVE = `new Promise((resolve, reject) => {
-  const poll = () => {
-    const pill = document.querySelector('[data-route="/home"] .done-pill');
-    if (pill === null) {
-      if (performance.now() > 120000) reject(new Error("no done pill"));
-      else requestAnimationFrame(poll);
-      return;
-    }
-    const count = document.querySelector('[data-route="/home"] [data-testid="habit-count"]');
-    const before = count && count.textContent;
-    pill.click();
-    const painted = () => {
-      if (count && count.textContent === before) return requestAnimationFrame(painted);
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    };
-    requestAnimationFrame(painted);
-  };
-  poll();
-})`;
-
-/** Goes the way a guest goes, each tap as soon as its button is there. */
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.locator('[data-route="/welcome"] .welcome__start').click({ timeout: 60_000 });
-  await page.locator('[data-route="/onboarding"] .guest-link').click({ timeout: 60_000 });
-}
 
 async function once(browser: Browser, url: string, count: number): Promise<number> {
   const page = await pageWithHabits(browser, seededHabits(count));
