@@ -32,7 +32,7 @@ export function createNativeNotifications(): NotificationsPort {
     }
   }
 
-  function toNative(request: NotificationRequest) {
+  function messageOf(request: NotificationRequest | DailyNotificationRequest) {
     return {
       id: request.id,
       title: request.title,
@@ -40,6 +40,12 @@ export function createNativeNotifications(): NotificationsPort {
       channelId: request.channelId,
       smallIcon: SMALL_ICON,
       autoCancel: true,
+    };
+  }
+
+  function toNative(request: NotificationRequest) {
+    return {
+      ...messageOf(request),
       schedule: { at: new Date(request.at), allowWhileIdle: request.exact },
     };
   }
@@ -48,12 +54,7 @@ export function createNativeNotifications(): NotificationsPort {
   // system's alarm settings, which a reminder armed at start or from a switch must never do.
   function dailyToNative(request: DailyNotificationRequest) {
     return {
-      id: request.id,
-      title: request.title,
-      body: request.body,
-      channelId: request.channelId,
-      smallIcon: SMALL_ICON,
-      autoCancel: true,
+      ...messageOf(request),
       isExactNotification: exactAllowed === true,
       schedule: { on: { hour: request.hour, minute: request.minute }, allowWhileIdle: true },
     };

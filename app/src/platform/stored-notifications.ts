@@ -5,32 +5,33 @@ import type { DailyNotificationRequest, NotificationRequest } from "./notificati
 export const PENDING_KEY = "dayloom.notifications.pending";
 export const DAILY_KEY = "dayloom.notifications.daily";
 
-/** A stored entry is used only when every field has its type: a `null` or `{"at":"soon"}` is not. */
-export function isNotificationRequest(value: unknown): value is NotificationRequest {
-  if (typeof value !== "object" || value === null) return false;
+/** The fields every stored notification has, each of its type; null when one is missing. */
+function messageFields(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== "object" || value === null) return null;
   const item = value as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(item.id) &&
+  return Number.isSafeInteger(item.id) &&
     typeof item.title === "string" &&
     typeof item.body === "string" &&
+    typeof item.channelId === "string"
+    ? item
+    : null;
+}
+
+/** A stored entry is used only when every field has its type: a `null` or `{"at":"soon"}` is not. */
+export function isNotificationRequest(value: unknown): value is NotificationRequest {
+  const item = messageFields(value);
+  return (
+    item !== null &&
     typeof item.at === "number" &&
     Number.isFinite(item.at) &&
-    typeof item.channelId === "string" &&
     typeof item.exact === "boolean"
   );
 }
 
 /** A stored daily entry needs a real time of day: "25:00" or a missing minute is not one. */
 export function isDailyNotificationRequest(value: unknown): value is DailyNotificationRequest {
-  if (typeof value !== "object" || value === null) return false;
-  const item = value as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(item.id) &&
-    typeof item.title === "string" &&
-    typeof item.body === "string" &&
-    isTimeOfDay(item.hour, item.minute) &&
-    typeof item.channelId === "string"
-  );
+  const item = messageFields(value);
+  return item !== null && isTimeOfDay(item.hour, item.minute);
 }
 
 /** One stored list of notifications, of which only the readable entries are used. */
