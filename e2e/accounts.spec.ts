@@ -198,7 +198,8 @@ test.describe("one device, several people", () => {
     await signOutFromProfile(page);
 
     await signIn(page, ann);
-    expect(await home.visibleTitles()).toEqual(["Ann's morning run"]);
+    // The list is read as it shows, which is a moment after the page itself.
+    await expect(home.rows.locator(".habit-row__title")).toHaveText(["Ann's morning run"]);
     await expect(page.locator("body")).not.toContainText("Bob's guitar practice");
     expect(await page.locator("body").ariaSnapshot()).not.toContain("Bob's guitar practice");
     await expect(page.locator("body")).not.toContainText("Bob");
@@ -211,11 +212,13 @@ test.describe("one device, several people", () => {
     const home = new HomePage(page);
     await home.seed({ habits: [{ id: "g1", title: "Tried as a guest" }] });
     await home.open();
-    expect(await home.visibleTitles()).toEqual(["Tried as a guest"]);
+    // The list is read as it shows, which is a moment after the page itself.
+    await expect(home.rows.locator(".habit-row__title")).toHaveText(["Tried as a guest"]);
     await signOutFromProfile(page);
 
     await signUp(page, "Cleo", address("cleo"));
-    expect(await home.visibleTitles()).toEqual(["Tried as a guest"]);
+    // The list is read as it shows, which is a moment after the page itself.
+    await expect(home.rows.locator(".habit-row__title")).toHaveText(["Tried as a guest"]);
     // The guest's list was taken over, not copied: a guest now starts afresh.
     await signOutFromProfile(page);
     await new OnboardingPage(page).continueAsGuest();
