@@ -157,18 +157,23 @@ test.describe("signing out with the backend hanging", () => {
     const settings = new SettingsPage(page);
     await settings.openFromHome();
     await settings.tap("Sign Out");
+    // The page's clock runs on with real time too, so each step is placed against the page's own
+    // time: the sign-out starts after `askedAt` and no later than `busyAt`.
+    const pageNow = () => page.evaluate(() => Date.now());
+    const askedAt = await pageNow();
     await settings.dialog.getByRole("button", { name: "Yes" }).click();
     const tile = settings.row("Sign Out");
     await expect(tile).toHaveAttribute("aria-busy", "true");
+    const busyAt = await pageNow();
     await expect(tile).toBeDisabled();
     await expect(settings.subtitle("Sign Out")).toHaveText("Signing out…");
     await tile.click({ force: true });
     await expect(settings.dialog).toHaveCount(0);
 
     // The backend gets its 2 s; only then does onboarding open.
-    await page.clock.fastForward(1900);
+    await page.clock.fastForward(Math.max(0, askedAt + 1500 - (await pageNow())));
     await expect(shell.topPage()).toHaveAttribute("data-route", "/settings");
-    await page.clock.fastForward(200);
+    await page.clock.fastForward(Math.max(0, busyAt + 2100 - (await pageNow())));
     await expect(shell.topPage()).toHaveAttribute("data-route", "/onboarding");
     expect(deletes).toHaveLength(1);
     expect(firebaseAsked).toEqual([]);
