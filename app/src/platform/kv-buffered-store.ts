@@ -315,14 +315,15 @@ export class BufferedKvStore implements KeyValueStore {
           next.push(same.splice(index, 1)[0]!);
           continue;
         }
+        // Between parts, never after the last: a change of one part is written in one go.
+        if (written.length > 0 && performance.now() - sliceStart > SLICE_MS) {
+          await yieldToBrowser();
+          sliceStart = performance.now();
+        }
         const n = this.nextPart++;
         written.push(partName(key, n));
         await this.backend.putPart(partName(key, n), text);
         next.push({ n, text });
-        if (performance.now() - sliceStart > SLICE_MS) {
-          await yieldToBrowser();
-          sliceStart = performance.now();
-        }
       }
       const unchanged =
         next.length === before.length && next.every((part, i) => part.n === before[i]!.n);
