@@ -107,7 +107,8 @@ export async function runSaveBenchmark(only: readonly string[] = []): Promise<bo
       console.log(
         `  ${label(run)}: bare write ${bare.toFixed(1)} ms; app ${(onTap + afterwards).toFixed(1)} ms ` +
           `(on the tap ${onTap.toFixed(1)}, afterwards ${afterwards.toFixed(1)}) = ${ratio.toFixed(2)}x; ` +
-          `longest task ${worstTask.toFixed(1)} ms; stored as ${figures.storedAs}`,
+          `longest task ${worstTask.toFixed(1)} ms` +
+          (run.kind === "list" ? `; stored as ${figures.storedAs}` : ""),
       );
       if (process.env.BENCH_VERBOSE) {
         console.log(`    long tasks: ${figures.longTasks.map((ms) => ms.toFixed(0)).join(", ")}`);
