@@ -54,6 +54,8 @@ class StoredParts {
 /** Parts are handed to the device for at most this long before input gets a turn. */
 const SLICE_MS = 8;
 
+const pageHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
+
 /**
  * The store itself: every value in memory, read synchronously; writes are queued and handed to
  * the backend after the frame that shows them, in the order they were made.
@@ -315,8 +317,9 @@ export class BufferedKvStore implements KeyValueStore {
           next.push(same.splice(index, 1)[0]!);
           continue;
         }
-        // Between parts, never after the last: a change of one part is written in one go.
-        if (written.length > 0 && performance.now() - sliceStart > SLICE_MS) {
+        // Between parts, never after the last: a change of one part is written in one go. A
+        // hidden page may be gone before a pause ends, so it writes every part at once.
+        if (written.length > 0 && !pageHidden() && performance.now() - sliceStart > SLICE_MS) {
           await yieldToBrowser();
           sliceStart = performance.now();
         }
