@@ -314,7 +314,8 @@ export class BufferedKvStore implements KeyValueStore {
         const same = held.get(text.length);
         const index = same?.findIndex((part) => part.text === text) ?? -1;
         if (same !== undefined && index >= 0) {
-          next.push(same.splice(index, 1)[0]!);
+          // The caller's text, equal to the one read: only one copy of the two stays alive.
+          next.push({ n: same.splice(index, 1)[0]!.n, text });
           continue;
         }
         // Between parts, never after the last: a change of one part is written in one go. A
