@@ -21,6 +21,7 @@ function storeWith(values: Record<string, unknown>, failing = false): KeyValueSt
     keys: () => Object.keys(values),
     flush: async () => undefined,
     writeText: async () => undefined,
+    writeParts: async () => undefined,
     keepAside: async () => undefined,
     asideCopies: async () => [],
     onPersisted: () => () => undefined,

@@ -1,8 +1,12 @@
 import { asideName, asideNamesOf, KV_PREFIX } from "./kv-aside-names";
 import { BufferedKvStore } from "./kv-buffered-store";
+import { KV_PART_PREFIX } from "./kv-parts";
 import type { KeyValueStore } from "./kv-types";
 
-/** The browser form: the whole map is loaded from `localStorage` at open. */
+/**
+ * The browser form: the whole map is loaded from `localStorage` at open. A long list lives in
+ * parts of its own, so a change rewrites one part rather than one string of the whole list.
+ */
 export function createWebKvStore(
   storage: Storage,
   now: () => Date = () => new Date(),
@@ -41,6 +45,19 @@ export function createWebKvStore(
       },
       delete(key) {
         storage.removeItem(KV_PREFIX + key);
+      },
+      async loadParts() {
+        return names().flatMap((name): Array<[string, string]> => {
+          if (!name.startsWith(KV_PART_PREFIX)) return [];
+          const raw = storage.getItem(name);
+          return raw === null ? [] : [[name.slice(KV_PART_PREFIX.length), raw]];
+        });
+      },
+      putPart(name, raw) {
+        storage.setItem(KV_PART_PREFIX + name, raw);
+      },
+      deletePart(name) {
+        storage.removeItem(KV_PART_PREFIX + name);
       },
     },
     now,
@@ -81,5 +98,19 @@ export function createNativeKvStore(): KeyValueStore {
     },
     put: async (key, raw) => (await plugin()).Preferences.set({ key: KV_PREFIX + key, value: raw }),
     delete: async (key) => (await plugin()).Preferences.remove({ key: KV_PREFIX + key }),
+    async loadParts() {
+      const { Preferences } = await plugin();
+      const { keys } = await Preferences.keys();
+      const parts: Array<[string, string]> = [];
+      for (const name of keys) {
+        if (!name.startsWith(KV_PART_PREFIX)) continue;
+        const { value } = await Preferences.get({ key: name });
+        if (value !== null) parts.push([name.slice(KV_PART_PREFIX.length), value]);
+      }
+      return parts;
+    },
+    putPart: async (name, raw) =>
+      (await plugin()).Preferences.set({ key: KV_PART_PREFIX + name, value: raw }),
+    deletePart: async (name) => (await plugin()).Preferences.remove({ key: KV_PART_PREFIX + name }),
   });
 }

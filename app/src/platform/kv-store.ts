@@ -4,6 +4,7 @@ import type { KeyValueStore } from "./kv-types";
 
 export type { JsonValue, KeyValueStore, PersistListener } from "./kv-types";
 export { KV_ASIDE_PREFIX, KV_PREFIX } from "./kv-aside-names";
+export { KV_PART_PREFIX } from "./kv-parts";
 export { createNativeKvStore, createWebKvStore } from "./kv-backends";
 
 function createDefaultKvStore(): KeyValueStore {

@@ -18,6 +18,13 @@ export interface KeyValueStore {
    * device refuses it, leaving what the device held as it was.
    */
   writeText(key: string, text: string): Promise<void>;
+  /**
+   * Writes a list given as the JSON texts of its runs of elements (each a JSON array), in order,
+   * at once like `writeText`. The device keeps a list of more than one run in parts, and only the
+   * runs whose text changed since the last write are handed to it; the parts' manifest comes
+   * last, so a write that stops halfway leaves the list as it was. `read` gives the whole list.
+   */
+  writeParts(key: string, parts: readonly string[]): Promise<void>;
   remove(key: string): void;
   /** Every key that has a value now. */
   keys(): string[];

@@ -1,3 +1,4 @@
+import { joinedText } from "./kv-parts";
 import type { JsonValue, KeyValueStore, PersistListener } from "./kv-store";
 
 export interface MemoryKvStore extends KeyValueStore {
@@ -36,6 +37,9 @@ export function createMemoryKvStore(initial: Record<string, unknown> = {}): Memo
       }
       values.set(key, JSON.parse(text) as unknown);
       tell(key, null);
+    },
+    async writeParts(key, parts) {
+      await store.writeText(key, joinedText(parts));
     },
     remove: (key) => void values.delete(key),
     keys: () => [...values.keys()],

@@ -82,6 +82,21 @@ describe("Android adapters over the native bridge", () => {
     expect(preferences.get("dayloom.kv.habits")).toBe("[]");
   });
 
+  it("keeps a long list in preferences as parts under a manifest, and reads it whole at the next start", async () => {
+    const { createNativeKvStore } = await import("./kv-store");
+    const store = createNativeKvStore();
+    await store.open();
+    await store.writeParts("habits", ['[{"id":"a"}]', '[{"id":"b"}]']);
+    await store.writeParts("habits", ['[{"id":"a"}]', '[{"id":"c"}]']);
+    const parts = [...preferences.keys()].filter((key) => key.startsWith("dayloom.kv-part."));
+    expect(parts).toHaveLength(2);
+    expect(preferences.get("dayloom.kv.habits")).not.toContain('"id"');
+
+    const restarted = createNativeKvStore();
+    await restarted.open();
+    expect(restarted.read("habits")).toEqual([{ id: "a" }, { id: "c" }]);
+  });
+
   it("re-arms pending reminders at start and again when the exact-alarm setting changes on resume", async () => {
     const at = Date.parse("2026-12-20T18:30:00Z");
     pendingAlarms = [

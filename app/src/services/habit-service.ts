@@ -4,17 +4,18 @@ import {
   isJsonObject,
   withParsedDatesShared,
 } from "../domain/habit-model";
+import { idOfRecord } from "../domain/habit-ids";
 import { kvStore, type JsonValue, type KeyValueStore } from "../platform/kv-store";
 import { logLine } from "../platform/log";
 import { afterNextPaint, yieldToBrowser } from "../platform/scheduling";
 import {
   habitListText,
   hasOwnText,
-  jsonTextOf,
   rememberJsonText,
   type KeptElement,
   type UnknownKeys,
 } from "./habit-list-text";
+import { partEnds } from "./habit-list-parts";
 
 export const HABITS_KEY = "habits";
 
@@ -36,8 +37,11 @@ const browserScheduling: SaveScheduling = {
 export class HabitsNotSavedError extends Error {}
 
 /**
- * The habit list on the device: one JSON array under "habits", newest first. Elements it cannot
- * read are not shown but stay in the stored list, at their place, through every save.
+ * The habit list on the device: one JSON list under "habits", newest first, handed to the store
+ * in parts of a few hundred records so that a change rewrites the part that holds it (the store
+ * also reads the one array earlier versions wrote, and the first save turns it into parts).
+ * Elements it cannot read are not shown but stay in the stored list, at their place, through
+ * every save.
  */
 export class HabitService {
   /** The stored elements that are not readable records, each after the record it followed. */
@@ -50,6 +54,13 @@ export class HabitService {
   private replaceable: Promise<void> = Promise.resolve();
   private latest: readonly HabitModel[] | null = null;
   private saving: Promise<void> | null = null;
+  /** The parts last made, by their first record: a part whose records are the same is not made again. */
+  private made = new Map<HabitModel, MadePart>();
+  /** The ids the list had when it was last cut, and where it was cut. */
+  private cut: { readonly ids: readonly string[]; readonly ends: readonly number[] } = {
+    ids: [],
+    ends: [],
+  };
 
   constructor(
     private readonly store: KeyValueStore = kvStore,
@@ -66,6 +77,7 @@ export class HabitService {
     const unknown = new Map<string, Record<string, JsonValue>>();
     this.unknown = unknown;
     this.replaceable = Promise.resolve();
+    this.made = new Map();
     // Whatever the store holds came from parsed JSON.
     const stored = this.store.read(HABITS_KEY) as JsonValue | undefined;
     if (stored === undefined || stored === null) return [];
@@ -128,9 +140,13 @@ export class HabitService {
     if (list === null) return Promise.resolve();
     this.latest = null;
     unsavedServices.delete(this);
-    this.reanchorKept(list);
     return this.replaceable
-      .then(() => this.store.writeText(HABITS_KEY, habitListText(list, this.kept, this.unknown)))
+      .then(() => {
+        const parts = this.makeParts(list);
+        let step = parts.next();
+        while (step.done !== true) step = parts.next();
+        return this.store.writeParts(HABITS_KEY, step.value);
+      })
       .catch((error: unknown) => logLine(`HabitService: could not save habits: ${String(error)}`));
   }
 
@@ -139,7 +155,9 @@ export class HabitService {
    * keys included); read them back with `getHabits`. Rejects when the device refused the write.
    */
   async writeStoredRecords(elements: readonly unknown[]): Promise<void> {
-    await this.store.writeText(HABITS_KEY, JSON.stringify(elements));
+    const ends = partEnds(elements.map((element) => idOfRecord(element) ?? ""));
+    const parts = ends.map((end, i) => JSON.stringify(elements.slice(ends[i - 1] ?? 0, end)));
+    await this.store.writeParts(HABITS_KEY, parts.length === 0 ? ["[]"] : parts);
   }
 
   private async drain(): Promise<void> {
@@ -153,12 +171,12 @@ export class HabitService {
     let failure: unknown = null;
     while (this.latest !== null) {
       const list = this.latest;
-      const text = await this.serialise(list);
+      const parts = await this.serialise(list);
       // A newer list came in while this one was being written out: write that one instead.
       if (this.latest !== list) continue;
       this.latest = null;
       try {
-        await this.store.writeText(HABITS_KEY, text);
+        await this.store.writeParts(HABITS_KEY, parts);
         failure = null;
       } catch (error) {
         failure = error;
@@ -170,34 +188,78 @@ export class HabitService {
     }
   }
 
-  private async serialise(list: readonly HabitModel[]): Promise<string> {
-    this.reanchorKept(list);
+  /** The parts' texts, made in slices that leave room for input between them. */
+  private async serialise(list: readonly HabitModel[]): Promise<string[]> {
     const { now, yieldNow } = this.scheduling;
+    const parts = this.makeParts(list);
     let sliceStart = now();
-    // Without kept elements to place, a run of records is made in one JSON.stringify, which is
-    // much faster than one per record; a run holding a record with a text of its own (found as
-    // it was, or with a newer version's keys) is made record by record.
-    const byRecord = this.kept.length > 0;
-    const unknown = this.unknown;
-    const parts: string[] = [];
-    for (let from = 0; from < list.length; from += RUN) {
-      const run = list.slice(from, from + RUN);
-      if (byRecord || run.some((habit) => hasOwnText(habit, unknown))) {
-        parts.push(...run.map((habit) => jsonTextOf(habit, unknown)));
-      } else {
-        parts.push(JSON.stringify(run.map((habit) => habit.toJson())).slice(1, -1));
-      }
+    for (let step = parts.next(); ; step = parts.next()) {
+      if (step.done === true) return step.value;
       if (now() - sliceStart > SLICE_MS) {
         await yieldNow();
         sliceStart = now();
       }
     }
-    // Joining a long list and handing it to the device are long steps of their own: each one
-    // gets a task to itself.
-    if (now() - sliceStart > SLICE_MS / 2) await yieldNow();
-    const text = habitListText(list, this.kept, this.unknown, parts);
-    if (list.length > LONG_LIST) await yieldNow();
-    return text;
+  }
+
+  /**
+   * The stored list's parts, each a JSON array of a run of records with the kept elements that
+   * follow them; pauses after each part. A part whose records and kept elements are the very
+   * ones it had last time keeps its text, so a change makes only its own part anew.
+   */
+  private *makeParts(list: readonly HabitModel[]): Generator<void, string[]> {
+    this.reanchorKept(list);
+    const runs = this.runsOf(list);
+    const texts: string[] = [];
+    const made = new Map<HabitModel, MadePart>();
+    for (const run of runs) {
+      const first = run.records[0];
+      const before = first === undefined ? undefined : this.made.get(first);
+      const part: MadePart =
+        before !== undefined && sameRun(before, run)
+          ? before
+          : { ...run, afters: run.kept.map((element) => element.after), text: this.runText(run) };
+      texts.push(part.text);
+      if (first !== undefined) made.set(first, part);
+      yield;
+    }
+    this.made = made;
+    return texts;
+  }
+
+  /** The list cut where `partEnds` says, each kept element in the part of the record before it. */
+  private runsOf(list: readonly HabitModel[]): Run[] {
+    // A change to a record keeps the ids where they were: the cuts are those of last time.
+    const { ids } = this.cut;
+    const same = ids.length === list.length && list.every((habit, i) => habit.id === ids[i]);
+    if (!same) {
+      const now = list.map((habit) => habit.id);
+      this.cut = { ids: now, ends: partEnds(now) };
+    }
+    const ends = this.cut.ends;
+    const runs: Run[] = ends.map((end, i) => ({
+      records: list.slice(ends[i - 1] ?? 0, end),
+      kept: [],
+    }));
+    if (runs.length === 0) runs.push({ records: [], kept: [] });
+    if (this.kept.length === 0) return runs;
+    const runOf = new Map<string, number>();
+    runs.forEach((run, i) => run.records.forEach((habit) => runOf.set(habit.id, i)));
+    for (const element of this.kept) {
+      const i = element.after === null ? 0 : (runOf.get(element.after) ?? runs.length - 1);
+      (runs[i]!.kept as KeptElement[]).push(element);
+    }
+    return runs;
+  }
+
+  private runText(run: Run): string {
+    // A run without a record of text of its own (found as it was, or with a newer version's
+    // keys) is made in one JSON.stringify, much faster than one per record.
+    const unknown = this.unknown;
+    if (run.kept.length === 0 && !run.records.some((habit) => hasOwnText(habit, unknown))) {
+      return JSON.stringify(run.records.map((habit) => habit.toJson()));
+    }
+    return habitListText(run.records, run.kept, unknown);
   }
 
   /** A kept element whose record is gone moves up to the nearest record still before it. */
@@ -253,10 +315,27 @@ export function saveHabitsNow(): void {
 
 /** Serialising goes on for at most this long before input gets a turn. */
 const SLICE_MS = 8;
-/** Records made into text at a time between looks at the clock. */
-const RUN = 128;
-/** From about this many records on, joining them takes milliseconds. */
-const LONG_LIST = 2000;
+
+/** A run of records and the kept elements placed among them. */
+interface Run {
+  readonly records: readonly HabitModel[];
+  readonly kept: readonly KeptElement[];
+}
+
+/** A part as it was made: its run, where its kept elements were placed then, and its text. */
+interface MadePart extends Run {
+  readonly afters: ReadonlyArray<string | null>;
+  readonly text: string;
+}
+
+function sameRun(made: MadePart, run: Run): boolean {
+  return (
+    made.records.length === run.records.length &&
+    made.records.every((habit, i) => habit === run.records[i]) &&
+    made.kept.length === run.kept.length &&
+    made.kept.every((element, i) => element === run.kept[i] && made.afters[i] === element.after)
+  );
+}
 
 /** The keys of a stored element that the record does not have, or null when there are none. */
 function unknownKeysOf(

@@ -65,6 +65,7 @@ export function accountKeyStore(base: KeyValueStore, accountId: string | null): 
     read: (key) => base.read(name(key)),
     write: (key, value) => base.write(name(key), value),
     writeText: (key, text) => base.writeText(name(key), text),
+    writeParts: (key, parts) => base.writeParts(name(key), parts),
     remove: (key) => base.remove(name(key)),
     flush: () => base.flush(),
     keepAside: (key, text) => base.keepAside(name(key), text),

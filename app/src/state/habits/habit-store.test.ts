@@ -88,7 +88,7 @@ describe("who writes the habit list", () => {
         const text = readFileSync(path, "utf8");
         return (
           /\bHabitService\b|\bHABITS_KEY\b/.test(text) ||
-          /\.(write|writeText|remove)\(\s*["'`]habits["'`]/.test(text)
+          /\.(write|writeText|writeParts|remove)\(\s*["'`]habits["'`]/.test(text)
         );
       })
       .map((path) => relative(root, path).split("\\").join("/"))
