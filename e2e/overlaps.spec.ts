@@ -28,6 +28,10 @@ test.describe("nothing lies under a snackbar or the add button", () => {
           await home.seed({ habits, language, is_dark_mode: dark });
           await home.open();
           await expect(home.rows).toHaveCount(habits.length);
+          // In Urdu the button floats on the left: the side the layout must keep free turns too.
+          const html = page.locator("html");
+          await expect(html).toHaveAttribute("dir", language === URDU ? "rtl" : "ltr");
+          if (dark) await expect(html).toHaveAttribute("data-theme", "dark");
           const scroll = home.root.getByTestId("home-scroll");
           const accept = home.root.locator(".nudge-card__accept");
           const counts = home.root.locator(".identity-entry__count");
