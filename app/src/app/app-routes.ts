@@ -1,3 +1,4 @@
+import { AppTranslations } from "../i18n/app-translations";
 import type { AppRoute, PushedPage } from "./navigator/route-types";
 import { PageNames, RouteNames, type PageName } from "./route-names";
 
@@ -35,7 +36,12 @@ export const AppRoutes: readonly AppRoute[] = [
   },
   {
     name: RouteNames.language,
-    screen: async () => (await import("../screens/language/LanguageScreen")).LanguageScreen,
+    screen: async () => {
+      // The other languages' tables are fetched while the choice is on screen, so a tap on one
+      // rarely waits; a switch still waits for its own table.
+      void AppTranslations.load().catch(() => undefined);
+      return (await import("../screens/language/LanguageScreen")).LanguageScreen;
+    },
     transition: "slideFromRight",
     durationMs: 300,
   },
