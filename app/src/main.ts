@@ -28,6 +28,8 @@ async function main(): Promise<void> {
     import("./app/navigation"),
     import("./platform/back-button"),
   ]);
+  // The first route's screen is fetched with the shell, not once the shell has asked for it.
+  import("./screens/splash/SplashScreen").catch(() => undefined);
 
   const { AnalyticsService } = await analytics;
   // Runs alongside the rest; it handles its own failures and never touches the key-value store.

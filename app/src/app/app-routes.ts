@@ -6,7 +6,12 @@ import { PageNames, RouteNames, type PageName } from "./route-names";
 export const AppRoutes: readonly AppRoute[] = [
   {
     name: RouteNames.splash,
-    screen: async () => (await import("../screens/splash/SplashScreen")).SplashScreen,
+    screen: async () => {
+      // A guest goes on to the welcome screen at every start: it is fetched during the splash,
+      // not when the splash ends.
+      void import("../screens/splash/WelcomeScreen").catch(() => undefined);
+      return (await import("../screens/splash/SplashScreen")).SplashScreen;
+    },
     transition: "fade",
     durationMs: 500,
   },
