@@ -197,13 +197,13 @@ export async function runBundleBenchmark(): Promise<boolean> {
     );
     let within = true;
     for (const [name, loaded, budget] of [
-      ["welcome screen", app.welcome, WELCOME_BUDGET_KB],
+      ["the welcome screen", app.welcome, WELCOME_BUDGET_KB],
       ["Home interactive", app.home, HOME_BUDGET_KB],
     ] as const) {
       const ok = loaded.bytes <= budget * 1024;
       within &&= ok;
       console.log(
-        `  by the ${name}: ${kb(loaded.bytes)} KB, ${(loaded.bytes / preact.bytes).toFixed(1)}x the Preact page; ` +
+        `  by ${name}: ${kb(loaded.bytes)} KB, ${(loaded.bytes / preact.bytes).toFixed(1)}x the Preact page; ` +
           `budget ${budget} KB: ${ok ? "within" : "OVER"}`,
       );
     }
