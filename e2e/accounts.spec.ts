@@ -157,6 +157,9 @@ test.describe("signing out with the backend hanging", () => {
     const settings = new SettingsPage(page);
     await settings.openFromHome();
     await settings.tap("Sign Out");
+    // From the tap on, the page's time moves only as the test moves it, so the checks below take
+    // none of the backend's 2 s however slowly they run.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
     await settings.dialog.getByRole("button", { name: "Yes" }).click();
     const tile = settings.row("Sign Out");
     await expect(tile).toHaveAttribute("aria-busy", "true");
