@@ -4,6 +4,8 @@ import { precachePlugin } from "./scripts/precache.ts";
 import { inlineFirstFrame } from "./scripts/vite-inline-first-frame.ts";
 import { precompress } from "./scripts/vite-precompress.ts";
 
+const FIREBASE_MODULE = /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/;
+
 export default defineConfig({
   root: "app",
   envDir: "..",
@@ -13,6 +15,15 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // Firebase's chunks carry its name, so what a start fetches can be told by file name.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => FIREBASE_MODULE.test(id))
+            ? "assets/firebase-[name]-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
+    },
   },
   test: {
     root: ".",

@@ -57,6 +57,10 @@ interface Loaded {
   readonly files: string[];
 }
 
+function gzippedSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
 /** Gzipped bytes of every script the page has requested since navigation start. */
 async function scriptsSoFar(page: Page, dir: string): Promise<Loaded> {
   const names = await page.evaluate(() =>
@@ -66,10 +70,7 @@ async function scriptsSoFar(page: Page, dir: string): Promise<Loaded> {
       .filter((name) => name.endsWith(".js")),
   );
   const files = [...new Set(names)];
-  const bytes = files.reduce(
-    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length,
-    0,
-  );
+  const bytes = files.reduce((sum, file) => sum + gzippedSize(path.join(dir, file)), 0);
   return { bytes, files };
 }
 
@@ -140,6 +141,17 @@ async function referenceScripts(browser: Browser, dir: string): Promise<Loaded> 
   }
 }
 
+/** Each file with its gzipped size, largest first. */
+function listFiles(heading: string, files: readonly string[], dir: string): void {
+  console.log(`  ${heading}:`);
+  const sizes = files
+    .map((file) => ({ file, bytes: gzippedSize(path.join(dir, file)) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  for (const { file, bytes } of sizes) {
+    console.log(`    ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${path.basename(file)}`);
+  }
+}
+
 export async function runBundleBenchmark(): Promise<boolean> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium is needed for the bundle benchmark");
@@ -170,22 +182,28 @@ export async function runBundleBenchmark(): Promise<boolean> {
       loaded.files
         .map((file) => ({
           file,
-          kb: zlib.gzipSync(fs.readFileSync(path.join(appDir, file)), { level: 9 }).length / 1024,
+          kb: gzippedSize(path.join(appDir, file)) / 1024,
         }))
         .sort((a, b) => b.kb - a.kb)
         .slice(0, 6)
         .map(({ file, kb: size }) => `${path.basename(file)} ${size.toFixed(1)}`)
         .join(", ");
     console.log(`  largest by Home: ${largest(app.home)}`);
+    listFiles("loaded by the welcome screen", app.welcome.files, appDir);
+    listFiles(
+      "then by Home interactive",
+      app.home.files.filter((file) => !app.welcome.files.includes(file)),
+      appDir,
+    );
     let within = true;
     for (const [name, loaded, budget] of [
-      ["welcome screen", app.welcome, WELCOME_BUDGET_KB],
+      ["the welcome screen", app.welcome, WELCOME_BUDGET_KB],
       ["Home interactive", app.home, HOME_BUDGET_KB],
     ] as const) {
       const ok = loaded.bytes <= budget * 1024;
       within &&= ok;
       console.log(
-        `  by the ${name}: ${kb(loaded.bytes)} KB, ${(loaded.bytes / preact.bytes).toFixed(1)}x the Preact page; ` +
+        `  by ${name}: ${kb(loaded.bytes)} KB, ${(loaded.bytes / preact.bytes).toFixed(1)}x the Preact page; ` +
           `budget ${budget} KB: ${ok ? "within" : "OVER"}`,
       );
     }

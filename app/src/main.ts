@@ -25,10 +25,11 @@ async function main(): Promise<void> {
   const shell = Promise.all([
     import("preact"),
     import("./app/my-app"),
-    import("./i18n/app-translations"),
     import("./app/navigation"),
     import("./platform/back-button"),
   ]);
+  // The first route's screen is fetched with the shell, not once the shell has asked for it.
+  import("./screens/splash/SplashScreen").catch(() => undefined);
 
   const { AnalyticsService } = await analytics;
   // Runs alongside the rest; it handles its own failures and never touches the key-value store.
@@ -49,12 +50,16 @@ async function main(): Promise<void> {
   });
   await nextTask();
 
-  try {
-    await auth.initialize();
-  } catch (error) {
-    logLine(`Firebase initialization warning: ${String(error)}`);
+  // Firebase is fetched at start only for a person it signed in; everyone else fetches it when
+  // they choose to sign in with it.
+  if (auth.knownUser()) {
+    try {
+      await auth.initialize();
+    } catch (error) {
+      logLine(`Firebase initialization warning: ${String(error)}`);
+    }
+    await nextTask();
   }
-  await nextTask();
 
   try {
     const { NotificationService } = await notifications;
@@ -73,8 +78,7 @@ async function main(): Promise<void> {
     })
     .catch(() => undefined);
 
-  const [{ h, render }, { createMyApp }, { AppTranslations }, { navigation }, { backButton }] =
-    await shell;
+  const [{ h, render }, { createMyApp }, { navigation }, { backButton }] = await shell;
   const MyApp = await createMyApp(kvStore);
   await nextTask();
   render(h(MyApp, null), document.getElementById("app") as HTMLElement);
@@ -82,9 +86,6 @@ async function main(): Promise<void> {
 
   // Re-armed in the language just installed, at the stored time; it asks for nothing.
   void dailyReminder.then(({ rearmDailyReminder }) => rearmDailyReminder()).catch(() => undefined);
-
-  // The other languages load after the first paint, so a later switch is immediate.
-  setTimeout(() => void AppTranslations.load().catch(() => undefined), 1000);
 
   // In the Android shell the app's files are already on the device, and reminders use the plugin.
   if ("serviceWorker" in navigator && import.meta.env.PROD && !isNativePlatform()) {

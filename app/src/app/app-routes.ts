@@ -1,3 +1,4 @@
+import { AppTranslations } from "../i18n/app-translations";
 import type { AppRoute, PushedPage } from "./navigator/route-types";
 import { PageNames, RouteNames, type PageName } from "./route-names";
 
@@ -5,7 +6,12 @@ import { PageNames, RouteNames, type PageName } from "./route-names";
 export const AppRoutes: readonly AppRoute[] = [
   {
     name: RouteNames.splash,
-    screen: async () => (await import("../screens/splash/SplashScreen")).SplashScreen,
+    screen: async () => {
+      // A guest goes on to the welcome screen at every start: it is fetched during the splash,
+      // not when the splash ends.
+      void import("../screens/splash/WelcomeScreen").catch(() => undefined);
+      return (await import("../screens/splash/SplashScreen")).SplashScreen;
+    },
     transition: "fade",
     durationMs: 500,
   },
@@ -35,7 +41,12 @@ export const AppRoutes: readonly AppRoute[] = [
   },
   {
     name: RouteNames.language,
-    screen: async () => (await import("../screens/language/LanguageScreen")).LanguageScreen,
+    screen: async () => {
+      // The other languages' tables are fetched while the choice is on screen, so a tap on one
+      // rarely waits; a switch still waits for its own table.
+      void AppTranslations.load().catch(() => undefined);
+      return (await import("../screens/language/LanguageScreen")).LanguageScreen;
+    },
     transition: "slideFromRight",
     durationMs: 300,
   },

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { DialogPanel } from "../ui/dialog/dialog";
 import { rememberFocus } from "../ui/focus/give-focus-back";
-import { BottomSheetPanel, type CloseSheet } from "../ui/sheet/bottom-sheet";
+import type { CloseSheet } from "../ui/sheet/bottom-sheet";
 import { appNavigator } from "./navigator/app-navigator";
 import { useClosePage } from "./use-close-page";
 
@@ -27,21 +26,23 @@ export function showAppDialog<T>(
   build: (close: CloseDialog<T>) => ComponentChildren,
   options: DialogOptions,
 ): Promise<T | undefined> {
-  function DialogPage() {
-    const close = useClosePage<T>();
-    return (
-      <DialogPanel
-        label={options.label}
-        barrierDismissible={options.barrierDismissible}
-        onDismiss={() => close()}
-      >
-        {build(close)}
-      </DialogPanel>
-    );
+  // The dialog's own code comes with the first dialog opened, not with the screens.
+  async function load() {
+    const { DialogPanel } = await import("../ui/dialog/dialog");
+    return function DialogPage() {
+      const close = useClosePage<T>();
+      return (
+        <DialogPanel
+          label={options.label}
+          barrierDismissible={options.barrierDismissible}
+          onDismiss={() => close()}
+        >
+          {build(close)}
+        </DialogPanel>
+      );
+    };
   }
-  return withFocusGivenBack(
-    appNavigator().push<T>({ component: DialogPage, overlay: true, label: options.label }),
-  );
+  return withFocusGivenBack(appNavigator().push<T>({ load, overlay: true, label: options.label }));
 }
 
 /**
@@ -52,13 +53,15 @@ export function showModalBottomSheet<T>(
   build: (close: CloseSheet<T>) => ComponentChildren,
   options: BottomSheetOptions,
 ): Promise<T | undefined> {
-  function SheetPage() {
-    const close = useClosePage<T>();
-    return <BottomSheetPanel<T> label={options.label} build={build} onClosed={close} />;
+  // The sheet's own code comes with the first sheet opened, not with the screens.
+  async function load() {
+    const { BottomSheetPanel } = await import("../ui/sheet/bottom-sheet");
+    return function SheetPage() {
+      const close = useClosePage<T>();
+      return <BottomSheetPanel<T> label={options.label} build={build} onClosed={close} />;
+    };
   }
-  return withFocusGivenBack(
-    appNavigator().push<T>({ component: SheetPage, overlay: true, label: options.label }),
-  );
+  return withFocusGivenBack(appNavigator().push<T>({ load, overlay: true, label: options.label }));
 }
 
 /** Every dialog and sheet gives the focus back to what opened it once it has closed. */

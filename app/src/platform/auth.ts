@@ -12,7 +12,7 @@ export interface AuthUser {
 
 /** Firebase Authentication, with Google sign-in by popup in the browser. */
 export interface AuthPort {
-  /** Sets up the default Firebase app; rejects when it cannot be set up. */
+  /** Fetches and sets up the default Firebase app ahead of use (every call below does it too). */
   initialize(): Promise<void>;
   /** The signed-in user once the persisted session has been restored; rejects without Firebase. */
   currentUser(): Promise<AuthUser | null>;
@@ -47,30 +47,46 @@ function toAuthUser(user: User): AuthUser {
 }
 
 export function createFirebaseAuth(settings: AppConfig): AuthPort {
-  let app: FirebaseApp | null = null;
+  let app: Promise<FirebaseApp> | null = null;
   let auth: Promise<Auth> | null = null;
+
+  // Firebase is fetched only when first needed: someone chooses to sign in with it, or the device
+  // says a Firebase user is signed in. A failed fetch is forgotten, so the next use tries again.
+  function getApp(): Promise<FirebaseApp> {
+    const loading = (app ??= import("firebase/app").then(
+      ({ initializeApp, getApps }) => getApps()[0] ?? initializeApp(settings.firebase),
+    ));
+    loading.catch(() => {
+      if (app === loading) app = null;
+    });
+    return loading;
+  }
 
   // firebase/auth is loaded on first use, after the first paint. Without a popup resolver it
   // neither loads Google's scripts nor opens their iframe; the Google button brings its own.
   function getAuthInstance(): Promise<Auth> {
-    if (app === null) return Promise.reject(new Error("Firebase is not initialized"));
-    const firebaseApp = app;
-    auth ??= import("firebase/auth").then(async (module) => {
-      const instance = module.initializeAuth(firebaseApp, {
-        persistence: [
-          module.indexedDBLocalPersistence,
-          module.browserLocalPersistence,
-          module.browserSessionPersistence,
-        ],
-      });
-      if (settings.authEmulatorUrl !== "") {
-        module.connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
-      }
-      module.onAuthStateChanged(instance, (user) => rememberSignedIn(user !== null));
-      await instance.authStateReady();
-      return instance;
-    });
-    return auth;
+    const loading = (auth ??= Promise.all([getApp(), import("firebase/auth")]).then(
+      ([firebaseApp, module]) => {
+        const instance = module.initializeAuth(firebaseApp, {
+          persistence: [
+            module.indexedDBLocalPersistence,
+            module.browserLocalPersistence,
+            module.browserSessionPersistence,
+          ],
+        });
+        if (settings.authEmulatorUrl !== "") {
+          module.connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
+        }
+        module.onAuthStateChanged(instance, (user) => rememberSignedIn(user !== null));
+        return instance.authStateReady().then(() => instance);
+      },
+      (error: unknown) => {
+        // Nothing was set up: the next use fetches again.
+        if (auth === loading) auth = null;
+        throw error;
+      },
+    ));
+    return loading;
   }
 
   async function signedIn(): Promise<User> {
@@ -81,8 +97,7 @@ export function createFirebaseAuth(settings: AppConfig): AuthPort {
 
   return {
     async initialize() {
-      const { initializeApp, getApps } = await import("firebase/app");
-      app = getApps()[0] ?? initializeApp(settings.firebase);
+      await getApp();
     },
     async currentUser() {
       const user = (await getAuthInstance()).currentUser;

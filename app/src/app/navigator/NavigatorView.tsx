@@ -1,6 +1,8 @@
 import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { focusUnlessWithin } from "../../ui/focus/focus-unless-within";
+import { PartLoadFailed } from "../../ui/lazy/PartLoadFailed";
+import { PartLoading } from "../../ui/lazy/PartLoading";
 import type { AppNavigator } from "./navigator";
 import { PageContext } from "./page-context";
 import type { PageEntry } from "./route-types";
@@ -10,13 +12,18 @@ interface PageHostProps {
   readonly page: PageEntry;
   readonly covered: boolean;
   readonly inert: boolean;
+  /** Takes the page off the stack, for an overlay whose code could not be fetched. */
+  readonly onClose?: () => void;
 }
 
-function PageHost({ page, covered, inert }: PageHostProps) {
+function PageHost({ page, covered, inert, onClose }: PageHostProps) {
   const [Screen, setScreen] = useState<ComponentType | null>(null);
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const element = useRef<HTMLDivElement>(null);
 
+  // A screen's code is fetched when it is first shown; one that could not be fetched is asked
+  // for again when the person retries.
   useEffect(() => {
     let live = true;
     page
@@ -26,7 +33,7 @@ function PageHost({ page, covered, inert }: PageHostProps) {
     return () => {
       live = false;
     };
-  }, [page]);
+  }, [page, attempt]);
 
   // The new top page takes the focus, so keyboard and screen-reader users land in it.
   useEffect(() => {
@@ -50,19 +57,21 @@ function PageHost({ page, covered, inert }: PageHostProps) {
       inert={inert}
     >
       <PageContext.Provider value={{ key: page.key, name: page.name, top: !inert }}>
-        {Screen ? <Screen /> : failed ? <PageLoadError /> : null}
+        {Screen ? (
+          <Screen />
+        ) : failed ? (
+          <PartLoadFailed
+            what={page.overlay ? "window" : "screen"}
+            onClose={onClose}
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((count) => count + 1);
+            }}
+          />
+        ) : (
+          <PartLoading />
+        )}
       </PageContext.Provider>
-    </div>
-  );
-}
-
-function PageLoadError() {
-  return (
-    <div class="page-load-error" role="alert">
-      <p>This screen could not be loaded.</p>
-      <button type="button" onClick={() => window.location.reload()}>
-        Reload
-      </button>
     </div>
   );
 }
@@ -81,6 +90,7 @@ export function NavigatorView({ navigator }: { readonly navigator: AppNavigator 
           page={page}
           covered={index < topOpaque}
           inert={index < pages.length - 1}
+          onClose={page.overlay ? () => navigator.popPage(page.key) : undefined}
         />
       ))}
     </div>

@@ -118,3 +118,39 @@ describe("navigator and controller lifecycle", () => {
     expect(navigator.pages.value).toHaveLength(1);
   });
 });
+
+describe("a page whose code could not be fetched", () => {
+  it("offers to try again, and shows the screen once it arrives", async () => {
+    let attempts = 0;
+    const flaky: AppRoute = {
+      name: "/flaky",
+      screen: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
+        return () => <h1>flaky screen</h1>;
+      },
+      transition: "none",
+      durationMs: 0,
+    };
+    registry = new ControllerRegistry();
+    const navigator = new AppNavigator([flaky], registry, createMemoryHistory());
+    void navigator.toNamed("/flaky");
+    render(<NavigatorView navigator={navigator} />);
+    expect((await screen.findByRole("alert")).textContent).toContain("screen could not be loaded");
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("heading", { name: "flaky screen" })).toBeTruthy();
+  });
+
+  it("lets the person close an overlay that could not be fetched", async () => {
+    const { navigator } = setup("/b");
+    await screen.findByRole("heading", { name: "route b" });
+    const closed = navigator.push({
+      load: () => Promise.reject(new TypeError("Failed to fetch")),
+      overlay: true,
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.pages.value.map((page) => page.name)).toEqual(["/b"]);
+  });
+});

@@ -7,7 +7,7 @@ import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HabitModel } from "../../domain/habit-model";
 import { getCategoryStyle } from "../../domain/category-style";
-import { showHabitContextMenu, showLeftSwipeMenu } from "./habit-menus";
+import { showHabitContextMenu, showLeftSwipeMenu } from "./habit-menus-on-demand";
 import { useDoneToggle } from "./use-done-toggle";
 import { formatDueTime } from "../../domain/visible-habits";
 import {

@@ -1,5 +1,5 @@
-import type { ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
+import type { ComponentChildren, ComponentType } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { useIsTopPage } from "../../app/navigator/page-context";
 import { useController } from "../../app/navigator/use-controller";
 import { AppColors } from "../../ui/theme/app-theme";
@@ -10,9 +10,8 @@ import { useSnackbarClearance } from "../../state/snackbar/use-snackbar-clearanc
 import { HomeController } from "../../state/home/home-controller";
 import { HomeTab, type HomeTabs } from "../../state/home/home-tabs";
 import { buildHomeView } from "./build-home-view";
-import { buildAnalyticsView } from "./AnalyticsView";
-import { buildCoachView } from "./CoachView";
-import { buildHistoryView } from "./HistoryView";
+import { lazyLoader, type LazyLoader } from "../../ui/lazy/lazy-loader";
+import { LazyPart } from "../../ui/lazy/LazyPart";
 import { navigation } from "../../app/navigation";
 import "./home-screen.css";
 import {
@@ -35,7 +34,30 @@ const TABS = [
   { label: "History", icon: historyToggleOffRounded, selectedIcon: historyRounded },
 ] as const;
 
-/** The home route's frame: four tabs kept alive, the bottom bar and the add button. */
+type TabView = ComponentType<{ readonly controller: HomeController }>;
+
+// The tabs after the first are fetched when first chosen (from the touch on their button), not
+// with Home; once shown they stay mounted like the first.
+const tabViews: Readonly<Record<number, LazyLoader<TabView>>> = {
+  [HomeTab.analytics]: lazyLoader(async () => {
+    const { buildAnalyticsView } = await import("./AnalyticsView");
+    return ({ controller }) => buildAnalyticsView(controller);
+  }),
+  [HomeTab.coach]: lazyLoader(async () => {
+    const { buildCoachView } = await import("./CoachView");
+    return ({ controller }) => buildCoachView(controller);
+  }),
+  [HomeTab.history]: lazyLoader(async () => {
+    const { buildHistoryView } = await import("./HistoryView");
+    return ({ controller }) => buildHistoryView(controller);
+  }),
+};
+
+function prefetchTab(index: number): void {
+  void tabViews[index]?.().catch(() => undefined);
+}
+
+/** The home route's frame: four tabs kept alive once shown, the bottom bar and the add button. */
 export function HomeScreen() {
   const controller = useController(HomeController, () => new HomeController());
   useEffect(() => {
@@ -64,22 +86,26 @@ function clearanceFor(tab: number): string {
 
 function HomeFrame({ controller }: { readonly controller: HomeController }) {
   const tab = controller.currentTab.value;
+  // A tab is built the first time it is shown and kept from then on.
+  const shown = useRef(new Set<number>());
+  shown.current.add(tab);
   useSnackbarClearance(useIsTopPage() ? clearanceFor(tab) : null);
   return (
     <div class="home-screen">
       <div class="home-screen__tabs">
-        <TabPanel index={0} current={tab}>
+        <TabPanel index={HomeTab.home} current={tab}>
           {buildHomeView(controller)}
         </TabPanel>
-        <TabPanel index={1} current={tab}>
-          {buildAnalyticsView(controller)}
-        </TabPanel>
-        <TabPanel index={2} current={tab}>
-          {buildCoachView(controller)}
-        </TabPanel>
-        <TabPanel index={3} current={tab}>
-          {buildHistoryView(controller)}
-        </TabPanel>
+        {[HomeTab.analytics, HomeTab.coach, HomeTab.history].map((index) => {
+          const loader = tabViews[index];
+          return (
+            <TabPanel key={index} index={index} current={tab}>
+              {loader && shown.current.has(index) && (
+                <LazyPart loader={loader} what="tab" props={{ controller }} />
+              )}
+            </TabPanel>
+          );
+        })}
       </div>
       {tab === HomeTab.home && (
         <button
@@ -157,6 +183,7 @@ function _navItem(
       aria-controls={`home-tab-${index}`}
       class={active ? "home-nav__item home-nav__item--active" : "home-nav__item"}
       style={{ color: active ? AppColors.sage : grey }}
+      onPointerDown={() => prefetchTab(index)}
       onClick={() => tabs.changeTab(index)}
     >
       <span class="home-nav__icon">
