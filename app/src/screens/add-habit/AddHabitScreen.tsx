@@ -154,7 +154,6 @@ function AddHabitForm({ form, home, dark, onSaved, onCancel }: FormProps) {
               style={
                 selected
                   ? {
-                      color: style.accentColor,
                       borderColor: `color-mix(in srgb, ${style.accentColor} 50%, transparent)`,
                       background: `color-mix(in srgb, ${style.accentColor} ${dark ? 25 : 12}%, transparent)`,
                     }
