@@ -77,7 +77,9 @@ function AnalyticsView({
     <section class="analytics-view" aria-label="Analytics">
       <header class="analytics-view__bar">
         <Icon svg={barChartRoundedFill} size={26} />
-        <h1 class="analytics-view__title">Analytics</h1>
+        <h1 class="analytics-view__title" lang="en">
+          Analytics
+        </h1>
         <span class="analytics-view__pill">Today</span>
       </header>
       <div class="analytics-view__scroll">

@@ -67,7 +67,8 @@ function HomeFrame({ controller }: { readonly controller: HomeController }) {
   useSnackbarClearance(useIsTopPage() ? clearanceFor(tab) : null);
   return (
     <div class="home-screen">
-      <div class="home-screen__tabs">
+      {/* The tab on show is the page's main landmark, named after it, so all its content is in one. */}
+      <main class="home-screen__tabs" aria-label={TABS[tab]?.label}>
         <TabPanel index={0} current={tab}>
           {buildHomeView(controller)}
         </TabPanel>
@@ -80,7 +81,7 @@ function HomeFrame({ controller }: { readonly controller: HomeController }) {
         <TabPanel index={3} current={tab}>
           {buildHistoryView(controller)}
         </TabPanel>
-      </div>
+      </main>
       {tab === HomeTab.home && (
         <button
           type="button"
@@ -146,7 +147,8 @@ function _navItem(
   tabs: HomeTabs,
 ) {
   const active = index === selected;
-  const grey = dark ? "rgba(255, 255, 255, 0.4)" : "#9CA3AF";
+  // Dark: the theme's muted slate, which reads on the bar (translucent white did not).
+  const grey = dark ? "#94A3B8" : "#9CA3AF";
   return (
     <button
       key={label}
@@ -163,7 +165,9 @@ function _navItem(
         <Icon svg={icon} size={24} class="home-nav__glyph home-nav__glyph--idle" />
         <Icon svg={selectedIcon} size={24} class="home-nav__glyph home-nav__glyph--active" />
       </span>
-      <span class="home-nav__label">{label}</span>
+      <span class="home-nav__label" lang="en">
+        {label}
+      </span>
     </button>
   );
 }
