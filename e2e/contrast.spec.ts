@@ -168,7 +168,11 @@ test.describe("right to left", () => {
     });
     await home.open();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    const english = ["Home", "Analytics", "Coach", "History", "Pinned", "2-Min Start"];
+    // Tab names, badges, and the Analytics tab's titles (its hidden tab stays in the page).
+    const english = [
+      ...["Home", "Analytics", "Coach", "History", "Pinned", "2-Min Start"],
+      ...["Best Streak", "Weekly Trend", "AI Weekly Report", "Generate"],
+    ];
     const unmarked = await home.root.evaluate(
       (root, texts) =>
         [...root.querySelectorAll("*")]

@@ -91,11 +91,11 @@ function sectionLabel(label: string, icon: string, id: string, htmlFor?: string)
     </>
   );
   return htmlFor ? (
-    <label class="add-habit__label" id={id} for={htmlFor}>
+    <label class="add-habit__label" id={id} for={htmlFor} lang="en">
       {content}
     </label>
   ) : (
-    <span class="add-habit__label" id={id}>
+    <span class="add-habit__label" id={id} lang="en">
       {content}
     </span>
   );

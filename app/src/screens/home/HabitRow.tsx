@@ -119,7 +119,7 @@ export const HabitRow = memo(function HabitRow(props: RowProps) {
         <div class="habit-row__connector" style={{ color: style.accentColor }}>
           <span class="habit-row__connector-bar" />
           <Icon svg={linkRounded} size={14} />
-          <span>Stacked</span>
+          <span lang="en">Stacked</span>
         </div>
       )}
       {!props.last && <hr class="habit-row__divider" />}
