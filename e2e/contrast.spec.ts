@@ -56,7 +56,7 @@ test.describe("text contrast under the default palette", () => {
     expect(belowAA(found)).toEqual([]);
   });
 
-  test("dark: idle tabs, weekdays, the selected weekday, the tracker, the chosen language and the celebration", async ({
+  test("dark: idle tabs, weekdays, the selected weekday, the tracker and the chosen language", async ({
     page,
   }) => {
     const home = new HomePage(page);
@@ -71,16 +71,6 @@ test.describe("text contrast under the default palette", () => {
       "tracker label": ".tracker-half__label",
       "water count": ".tracker-half__count",
     });
-    await home.completeHabit("Read");
-    await expect(home.overlay).toBeVisible();
-    // Colours are read from the styles, so the overlay's timer does not matter once it has shown.
-    Object.assign(
-      found,
-      await contrasts(page, {
-        "celebration title": ".celebration__title",
-        "celebration habit": ".celebration__habit",
-      }),
-    );
     const settings = new SettingsPage(page);
     await settings.openFromHome();
     await settings.languageRow.click();
@@ -89,7 +79,7 @@ test.describe("text contrast under the default palette", () => {
       found,
       await contrasts(page, { "chosen language": ".language-tile--selected .language-tile__name" }),
     );
-    expect(Object.keys(found)).toHaveLength(9);
+    expect(Object.keys(found)).toHaveLength(7);
     expect(belowAA(found)).toEqual([]);
   });
 
@@ -112,6 +102,26 @@ test.describe("text contrast under the default palette", () => {
     expect(await textContrast(row.locator(".history-row__chip"))).toBeGreaterThanOrEqual(AA);
     expect(await textContrast(row.locator(".history-row__status"))).toBeGreaterThanOrEqual(AA);
   });
+});
+
+test.describe("the celebration", () => {
+  for (const dark of [false, true]) {
+    test(`its title, habit and pill read at AA, ${dark ? "dark" : "light"}`, async ({ page }) => {
+      const home = new HomePage(page);
+      await home.seed({ habits, is_dark_mode: dark });
+      await home.open();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", dark ? "dark" : "light");
+      await home.completeHabit("Read");
+      await expect(home.overlay).toBeVisible();
+      // Colours are read from the styles, so the overlay's timer does not matter once it has shown.
+      const found = await contrasts(page, {
+        title: ".celebration__title",
+        habit: ".celebration__habit",
+        pill: ".celebration__pill",
+      });
+      expect(belowAA(found)).toEqual([]);
+    });
+  }
 });
 
 test.describe("the axe scan", () => {
