@@ -51,6 +51,8 @@ for (const { dark, contrast } of modes) {
       shell,
       page,
     }) => {
+      // Axe runs again at every stop of every list it scrolls through.
+      test.setTimeout(90_000);
       const home = new HomePage(page);
       await home.seed({
         is_dark_mode: dark,

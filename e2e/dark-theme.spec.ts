@@ -49,7 +49,8 @@ test.describe("dark theme", () => {
     shell,
     page,
   }) => {
-    test.setTimeout(60_000);
+    // Axe runs again at every stop of every list it scrolls through.
+    test.setTimeout(120_000);
     const axe = (screen: string) =>
       expectNoAxeViolations(page, { screen: `${screen}, dark`, contrast: "default" });
     const home = new HomePage(page);

@@ -52,6 +52,8 @@ function PageHost({ page, covered, inert, onClose }: PageHostProps) {
       class={classes.join(" ")}
       style={{ "--page-duration": `${page.durationMs}ms` }}
       data-route={page.name ?? undefined}
+      // A named page is a landmark of its own, so everything on it sits in one.
+      role={page.label ? "region" : undefined}
       aria-label={page.label ?? undefined}
       tabIndex={-1}
       inert={inert}

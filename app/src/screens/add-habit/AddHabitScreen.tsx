@@ -91,11 +91,11 @@ function sectionLabel(label: string, icon: string, id: string, htmlFor?: string)
     </>
   );
   return htmlFor ? (
-    <label class="add-habit__label" id={id} for={htmlFor}>
+    <label class="add-habit__label" id={id} for={htmlFor} lang="en">
       {content}
     </label>
   ) : (
-    <span class="add-habit__label" id={id}>
+    <span class="add-habit__label" id={id} lang="en">
       {content}
     </span>
   );
@@ -154,7 +154,6 @@ function AddHabitForm({ form, home, dark, onSaved, onCancel }: FormProps) {
               style={
                 selected
                   ? {
-                      color: style.accentColor,
                       borderColor: `color-mix(in srgb, ${style.accentColor} 50%, transparent)`,
                       background: `color-mix(in srgb, ${style.accentColor} ${dark ? 25 : 12}%, transparent)`,
                     }

@@ -77,7 +77,9 @@ function AnalyticsView({
     <section class="analytics-view" aria-label="Analytics">
       <header class="analytics-view__bar">
         <Icon svg={barChartRoundedFill} size={26} />
-        <h1 class="analytics-view__title">Analytics</h1>
+        <h1 class="analytics-view__title" lang="en">
+          Analytics
+        </h1>
         <span class="analytics-view__pill">Today</span>
       </header>
       <div class="analytics-view__scroll">
@@ -133,7 +135,7 @@ function AnalyticsView({
         {_cardDecor(
           tr("insights"),
           <>
-            {_sectionTitle(lightbulbRounded, tr("insights"))}
+            {_sectionTitle(lightbulbRounded, tr("insights"), false)}
             <div class="analytics-row">
               <span>{tr("weekly_consistency")}</span>
               <span
@@ -207,18 +209,20 @@ function _cardDecor(label: string, children: ComponentChildren) {
   );
 }
 
-function _sectionTitle(icon: string, title: string) {
+/** `english`: a title that stays English in every language, marked so for screen readers. */
+function _sectionTitle(icon: string, title: string, english = true) {
   return (
     <h2 class="analytics-card__title">
       <Icon svg={icon} size={22} color={AppColors.sage} />
-      <span>{title}</span>
+      <span lang={english ? "en" : undefined}>{title}</span>
     </h2>
   );
 }
 
 function _statCard(dark: boolean, icon: string, color: string, label: string, value: string) {
   return (
-    <div class="analytics-stat" data-label={label}>
+    // Its label and figure ("3 days") stay English in every language.
+    <div class="analytics-stat" data-label={label} lang="en">
       <span
         class="analytics-stat__tile"
         style={{ background: `color-mix(in srgb, ${color} ${dark ? 22 : 12}%, transparent)` }}
@@ -236,7 +240,7 @@ function _statCard(dark: boolean, icon: string, color: string, label: string, va
 
 function _progressRow(label: string, count: number, total: number, color: string, track: string) {
   return (
-    <div class="analytics-progress-row" data-label={label}>
+    <div class="analytics-progress-row" data-label={label} lang="en">
       <div class="analytics-row">
         <span>{label}</span>
         <span class="analytics-row__value" style={{ color }}>
@@ -309,6 +313,7 @@ function WeeklyReportCard({
             ref={button}
             type="button"
             class="report-button"
+            lang="en"
             onClick={(event) => {
               hadFocus.current = document.activeElement === event.currentTarget;
               void onGenerate().catch(() => undefined);
@@ -323,7 +328,7 @@ function WeeklyReportCard({
           <p class="report-body__loading" role="status">
             <span class="report-body__spinner" aria-hidden="true" />
             <em>
-              <bdi>AI is analyzing your week...</bdi>
+              <bdi lang="en">AI is analyzing your week...</bdi>
             </em>
           </p>
         ) : report !== "" ? (

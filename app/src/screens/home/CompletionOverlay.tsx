@@ -31,9 +31,13 @@ function CompletionOverlay({ operations }: { readonly operations: HabitOperation
         <span class="celebration__badge">
           <Icon svg={checkCircleRoundedFill} size={56} color={AppColors.sage} />
         </span>
-        <p class="celebration__title">Habit Completed! 🎉</p>
+        <p class="celebration__title" lang="en">
+          Habit Completed! 🎉
+        </p>
         <p class="celebration__habit">{title}</p>
-        <span class="celebration__pill">Make it Satisfying ✨</span>
+        <span class="celebration__pill" lang="en">
+          Make it Satisfying ✨
+        </span>
       </div>
     </div>
   );

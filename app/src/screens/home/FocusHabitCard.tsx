@@ -46,7 +46,7 @@ export function FocusHabitCard({
                 size={18}
                 color={focus.completed ? "#FFFFFF" : AppColors.amber}
               />
-              <span>{focus.completed ? "Done!" : "Do it"}</span>
+              <span lang="en">{focus.completed ? "Done!" : "Do it"}</span>
             </button>
           </section>
         )}

@@ -9,6 +9,7 @@ import type { HabitModel } from "../../domain/habit-model";
 import { getCategoryStyle } from "../../domain/category-style";
 import { showHabitContextMenu, showLeftSwipeMenu } from "./habit-menus-on-demand";
 import { useDoneToggle } from "./use-done-toggle";
+import { categoryBadgeFill } from "./category-badge-fill";
 import { formatDueTime } from "../../domain/visible-habits";
 import {
   boltRoundedFill,
@@ -43,9 +44,7 @@ function openContextMenu(habit: HabitModel, operations: HabitOperations): void {
 export const HabitRow = memo(function HabitRow(props: RowProps) {
   const { habit, operations, dark } = props;
   const style = getCategoryStyle(habit.category);
-  const badgeFill = dark
-    ? `color-mix(in srgb, ${style.backgroundColor} 10%, transparent)`
-    : style.backgroundColor;
+  const badgeFill = categoryBadgeFill(style.backgroundColor, dark);
   const done = useDoneToggle(habit, (shown) => operations.toggleHabit(shown));
   const rowClasses = ["habit-row"];
   if (props.triggered) rowClasses.push("habit-row--triggered");
@@ -73,13 +72,17 @@ export const HabitRow = memo(function HabitRow(props: RowProps) {
             {habit.isPinned && (
               <span class="habit-row__pinned">
                 <Icon svg={keepRoundedFill} size={12} />
-                <bdi dir="ltr">Pinned</bdi>
+                <bdi dir="ltr" lang="en">
+                  Pinned
+                </bdi>
               </span>
             )}
             {habit.isTwoMinuteStart && (
               <span class="habit-row__two-minute">
                 <Icon svg={boltRoundedFill} size={12} />
-                <bdi dir="ltr">2-Min Start</bdi>
+                <bdi dir="ltr" lang="en">
+                  2-Min Start
+                </bdi>
               </span>
             )}
             {habit.isTask && habit.dueTime !== null && (
@@ -116,7 +119,7 @@ export const HabitRow = memo(function HabitRow(props: RowProps) {
         <div class="habit-row__connector" style={{ color: style.accentColor }}>
           <span class="habit-row__connector-bar" />
           <Icon svg={linkRounded} size={14} />
-          <span>Stacked</span>
+          <span lang="en">Stacked</span>
         </div>
       )}
       {!props.last && <hr class="habit-row__divider" />}

@@ -9,6 +9,8 @@ import type { HabitStore } from "../../state/habits/habit-store";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import { NO_DAYS, type DayNumber, type HabitDays } from "../../domain/day-log";
 import { HistoryDayMarks } from "./HistoryDayMarks";
+import { categoryBadgeFill } from "./category-badge-fill";
+import { isDarkTheme } from "../../state/preferences/theme-mode";
 import { formatDate, getCategoryStyle } from "../../domain/category-style";
 import type { HabitModel } from "../../domain/habit-model";
 import { HISTORY_FILTERS, historyStatus, type HistoryStatus } from "../../domain/history-status";
@@ -144,12 +146,10 @@ const HistoryRow = memo(function HistoryRow({
   readonly operations: ListProps["operations"];
 }) {
   const style = getCategoryStyle(habit.category);
+  const fill = categoryBadgeFill(style.backgroundColor, isDarkTheme());
   return (
     <li class="history-row" data-id={habit.id}>
-      <span
-        class="history-row__tile"
-        style={{ background: style.backgroundColor, color: style.accentColor }}
-      >
+      <span class="history-row__tile" style={{ background: fill, color: style.accentColor }}>
         <Icon svg={categoryIconSvg(style.icon)} size={22} />
       </span>
       <div class="history-row__text">
@@ -157,9 +157,12 @@ const HistoryRow = memo(function HistoryRow({
           {habit.title}
         </span>
         <span class="history-row__meta">
+          {/* The label is the page's ink: the accents read as icons, not as small text. */}
+          {/* A category's own group names stay English; a category of the person's own is theirs. */}
           <span
             class="history-row__chip"
-            style={{ background: style.backgroundColor, color: style.accentColor }}
+            style={{ background: fill }}
+            lang={style.label === habit.category ? undefined : "en"}
           >
             {style.label}
           </span>

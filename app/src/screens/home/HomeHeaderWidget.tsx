@@ -36,7 +36,7 @@ function InsightCard({
         {loading ? (
           <p class="insight-card__thinking">
             <span class="insight-card__spinner progress-spinner" aria-hidden="true" />
-            <bdi>AI Coach is thinking...</bdi>
+            <bdi lang="en">AI Coach is thinking...</bdi>
           </p>
         ) : (
           <InsightMessage

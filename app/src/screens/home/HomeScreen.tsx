@@ -92,7 +92,8 @@ function HomeFrame({ controller }: { readonly controller: HomeController }) {
   useSnackbarClearance(useIsTopPage() ? clearanceFor(tab) : null);
   return (
     <div class="home-screen">
-      <div class="home-screen__tabs">
+      {/* The tab on show is the page's main landmark, named after it, so all its content is in one. */}
+      <main class="home-screen__tabs" aria-label={TABS[tab]?.label}>
         <TabPanel index={HomeTab.home} current={tab}>
           {buildHomeView(controller)}
         </TabPanel>
@@ -106,7 +107,7 @@ function HomeFrame({ controller }: { readonly controller: HomeController }) {
             </TabPanel>
           );
         })}
-      </div>
+      </main>
       {tab === HomeTab.home && (
         <button
           type="button"
@@ -172,7 +173,8 @@ function _navItem(
   tabs: HomeTabs,
 ) {
   const active = index === selected;
-  const grey = dark ? "rgba(255, 255, 255, 0.4)" : "#9CA3AF";
+  // Dark: the theme's muted slate, which reads on the bar (translucent white did not).
+  const grey = dark ? "#94A3B8" : "#9CA3AF";
   return (
     <button
       key={label}
@@ -190,7 +192,9 @@ function _navItem(
         <Icon svg={icon} size={24} class="home-nav__glyph home-nav__glyph--idle" />
         <Icon svg={selectedIcon} size={24} class="home-nav__glyph home-nav__glyph--active" />
       </span>
-      <span class="home-nav__label">{label}</span>
+      <span class="home-nav__label" lang="en">
+        {label}
+      </span>
     </button>
   );
 }

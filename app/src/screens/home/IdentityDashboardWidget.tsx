@@ -19,7 +19,7 @@ export function IdentityDashboardWidget({ habits }: { readonly habits: HabitList
       <section class="identity-card" aria-label="Identity Streaks">
         <h2 class="identity-card__title">
           <Icon svg={fingerprintRounded} size={22} color={AppColors.sage} />
-          <span>Identity Streaks</span>
+          <span lang="en">Identity Streaks</span>
         </h2>
         <ul class="identity-card__entries">
           {groups.map((group) => {

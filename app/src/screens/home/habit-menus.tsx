@@ -141,7 +141,8 @@ function ContextMenuItem({ item, close }: { item: MenuItem; close: () => void })
       >
         <Icon svg={item.icon} size={22} color={item.color} />
       </span>
-      <span class="context-item__text">
+      {/* The habit menu's choices stay English in every language. */}
+      <span class="context-item__text" lang="en">
         <span class="context-item__title">{item.title}</span>
         <span class="context-item__subtitle">{item.subtitle}</span>
       </span>
@@ -208,7 +209,9 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
               />
               <span class="context-item__text">
                 <span class="context-item__title">{option.title}</span>
-                <span class="context-item__subtitle">{option.subtitle}</span>
+                <span class="context-item__subtitle" lang="en">
+                  {option.subtitle}
+                </span>
               </span>
             </button>
           ))}

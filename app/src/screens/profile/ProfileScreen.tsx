@@ -111,7 +111,8 @@ export function ProfileScreen() {
 
         <div class="profile__cards">
           {cards.map((card) => (
-            <div key={card.label} class="profile-card" data-label={card.label}>
+            // The cards' labels and figures ("3 Days") stay English in every language.
+            <div key={card.label} class="profile-card" data-label={card.label} lang="en">
               <div class="profile-card__top">
                 <span class="profile-card__value">
                   <bdi dir="ltr">{card.value}</bdi>
