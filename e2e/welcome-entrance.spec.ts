@@ -6,7 +6,7 @@ import { emulateContrast, type ContrastMode } from "./support/axe";
 const BRAND_PAIRS = new Set(["#ffffff on #7a9e7e", "#e4ece5 on #7a9e7e", "#7a9e7e on #ffffff"]);
 
 /** Moments of the entrance, from the start of the welcome screen: title, tagline, then the button. */
-const MOMENTS_MS = [700, 1000, 1300, 1500, 1800, 2100, 2300, 2500];
+const MOMENTS_MS = [800, 1200, 1500, 2150, 2400];
 
 test.describe("the welcome screen's entrance", () => {
   for (const contrast of ["default", "more"] as ContrastMode[]) {

@@ -2,7 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { navigation } from "../../app/navigation";
 import { watchStartRoute } from "../../state/start/start-route";
 import { bootSplash } from "./boot-splash";
-import { PremiumLogo, warmLogo } from "./PremiumLogo";
+import { PremiumLogo } from "./PremiumLogo";
 import "./splash.css";
 
 export const SPLASH_MS = 2500;
@@ -13,8 +13,6 @@ export function SplashScreen() {
   useEffect(() => () => boot?.remove(), [boot]);
 
   useEffect(() => {
-    // The welcome screen that follows shows the logo from its file.
-    warmLogo();
     // The backend and Firebase get the whole splash to answer; at its end the decision is taken either way.
     const startRoute = watchStartRoute();
     // Left running when the screen goes: the decision is made once either way.
