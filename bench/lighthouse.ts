@@ -18,7 +18,10 @@ import { findChromium } from "../scripts/find-chromium";
 import { buildReference } from "./bundle";
 import { seededHabits } from "./home-harness";
 
-const RUNS = 5;
+// `LIGHTHOUSE_RUNS=1` for a quick look; the budgets are judged on the default 5.
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5) || 5;
+// `LIGHTHOUSE_REPORTS=DIR` keeps every audit's full result there, to read a failing audit's items.
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const ATTEMPTS = 3;
 const BUDGETS = { performance: 98, lcpRatio: 1.2, tbtMs: 50 } as const;
 type Contrast = "default" | "more";
@@ -67,6 +70,17 @@ async function serve(staticDir: string, dataDir: string) {
 }
 
 type Result = NonNullable<Awaited<ReturnType<typeof navigation>>>["lhr"];
+
+let reportCount = 0;
+
+/** Keeps one audit's result under REPORTS, named for what it audited. */
+function keepReport(lhr: Result, name: string): void {
+  if (!REPORTS) return;
+  fs.mkdirSync(REPORTS, { recursive: true });
+  reportCount += 1;
+  const file = `${String(reportCount).padStart(2, "0")}-${name}.json`;
+  fs.writeFileSync(path.join(REPORTS, file), JSON.stringify(lhr, null, 1));
+}
 
 /** The accessibility audits that fail on this page, contrast judged under `contrast`. */
 function accessibilityMisses(lhr: Result, contrast: Contrast, where: string): string[] {
@@ -147,6 +161,8 @@ async function auditOnce(
     const lhr = first?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const label = `${home ? "app" : "preact"}-${contrast}`;
+    keepReport(lhr, `${label}-first`);
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const misses = accessibilityMisses(lhr, contrast, "first screen");
     const errors = consoleErrors(lhr);
@@ -165,6 +181,7 @@ async function auditOnce(
       const homeLhr = second?.lhr;
       if (!homeLhr) throw new Error("Lighthouse gave no result for Home");
       if (homeLhr.runtimeError) throw new Error(`Lighthouse: ${homeLhr.runtimeError.message}`);
+      keepReport(homeLhr, `${label}-home`);
       misses.push(...accessibilityMisses(homeLhr, contrast, "Home"));
       const homeBest = homeLhr.categories["best-practices"]?.score;
       if (homeBest !== undefined && homeBest !== null)

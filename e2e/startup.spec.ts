@@ -20,9 +20,10 @@ test.describe("start-up", () => {
       await page.goto("/");
       const logo = page.locator("#boot-splash img");
       await expect(logo).toBeVisible();
-      expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(
-        0,
-      );
+      // The logo is a file of its own: judged once it has arrived, not as its box shows.
+      await expect
+        .poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
       const background = await page
         .locator("#boot-splash .splash")
         .evaluate((element) => getComputedStyle(element).backgroundColor);

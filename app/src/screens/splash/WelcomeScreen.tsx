@@ -28,8 +28,10 @@ export function WelcomeScreen() {
         class="welcome__start"
         onClick={() => navigation.replaceAll("/onboarding")}
       >
-        <span>{tr("get_started")}</span>
-        <Icon svg={arrowForwardRounded} size={22} class="flip-in-rtl" />
+        <span class="welcome__start-face">
+          <span>{tr("get_started")}</span>
+          <Icon svg={arrowForwardRounded} size={22} class="flip-in-rtl" />
+        </span>
       </button>
     </main>
   );
