@@ -10,6 +10,7 @@ import { createHashPool, type HashPool } from "./auth/hash-pool";
 import { createPasswords } from "./auth/passwords";
 import type { ServerConfig } from "./config";
 import { openRepository } from "./db/open";
+import { withSessionCache } from "./db/session-cache";
 import { originalOf, precompressedStatic } from "./http/compression";
 import { allowOrigins } from "./http/cors";
 import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
@@ -110,7 +111,8 @@ async function setUp(
 ): Promise<void> {
   app.decorate("config", config);
   app.decorate("clock", options.clock ?? (() => new Date()));
-  app.decorate("repository", repository);
+  // Every session check reads through the cache; sign-out and rename forget what it holds.
+  app.decorate("repository", withSessionCache(repository));
   app.decorate("passwords", await createPasswords(hashPool));
   app.decorate("ai", createAiProvider(config.ai, options.aiTimeoutMs));
 
