@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import path from "node:path";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import { inlineScriptSources, inlineStyleSources } from "./http/inline-styles";
@@ -18,6 +17,7 @@ import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/
 import { answerOddRequests } from "./http/protocol-guards";
 import { BODY_LIMIT_BYTES, describeError, HttpError } from "./http/errors";
 import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
+import { sendSecurityHeaders } from "./http/security-headers";
 import { fillAddressSkeletons, purgeGuards } from "./auth/guard-upkeep";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
@@ -141,7 +141,7 @@ async function setUp(
   const page = hasApp ? fs.readFileSync(indexFile, "utf8") : "";
   const pageStyles = inlineStyleSources(page);
   const pageScripts = inlineScriptSources(page);
-  await app.register(helmet, {
+  sendSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
         "default-src": ["'self'"],
