@@ -1,22 +1,25 @@
 // What the AI proxy adds to a model's latency, as deployed: load, backend and upstream each in a
 // process of its own, p99 of /api/ai/proxy against p99 of calling the same OpenAI-compatible
-// upstream directly, with 1 and with 10 connections, on SQLite and on PostgreSQL (when its server
-// binaries are installed). Budget: at most 2 ms added at p99. Loopback only; a few minutes.
+// upstream directly, on SQLite and on PostgreSQL (when its server binaries are installed).
+// One phone sends request after request; ten phones each send one every 20 ms, each waiting
+// for its answer. The upstream answers at once, so ten phones with no pause at all would keep
+// ten requests queued in the backend at every moment, a flood no ten people make: that is
+// printed too, as throughput beside the upstream's, outside the budget. Budget: at most 2 ms
+// added at p99. Loopback only; a few minutes.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import { createRequire } from "node:module";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import readline from "node:readline";
-import type { EventEmitter } from "node:events";
 import { findPostgresBinaries, startThrowawayPostgres } from "../scripts/postgres";
 import { waitForHttp } from "../scripts/wait-for-http";
+import { runLoad } from "./ai-load";
 
 const WARM_UP_SECONDS = 2;
 /** Alternating runs of each path; the median of their differences is the figure. */
 const ROUNDS = 5;
-const MEASURE_SECONDS = 2;
+const MEASURE_SECONDS = 3;
 const BUDGET_MS = 2;
 const MODEL = "bench-model";
 // About the size of the app's coach prompts.
@@ -24,9 +27,18 @@ const PROMPT = `You are a habit coach. ${"The user wants to sleep better and rea
 const root = path.resolve(import.meta.dirname, "..");
 const tsx = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
 
-type Instance = EventEmitter & PromiseLike<{ non2xx: number; errors: number; timeouts: number }>;
-type Autocannon = (options: Record<string, unknown>) => Instance;
-const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
+/** Who sends, and how often: one phone at full speed; ten at 500 requests a second in all. */
+const LOADS: readonly Load[] = [
+  { phones: 1, intervalMs: 0 },
+  { phones: 10, intervalMs: 20 },
+];
+/** Ten phones with no pause, for throughput only. */
+const FLOOD: Load = { phones: 10, intervalMs: 0 };
+const FLOOD_SECONDS = 3;
+interface Load {
+  readonly phones: number;
+  readonly intervalMs: number;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -88,30 +100,17 @@ async function startBackend(
   return { url, child };
 }
 
-/** Every response's latency in milliseconds, at full precision. */
+/** Every answer's latency in milliseconds, at full precision. */
 async function latencies(
   url: string,
   body: unknown,
   seconds: number,
-  connections: number,
+  load: Load,
   headers: Record<string, string> = {},
 ): Promise<number[]> {
-  const samples: number[] = [];
-  const instance = autocannon({
-    url,
-    method: "POST",
-    connections,
-    duration: seconds,
-    headers: { "content-type": "application/json", ...headers },
-    body: JSON.stringify(body),
-  });
-  instance.on("response", (_client: unknown, status: number, _bytes: number, ms: number) => {
-    if (status === 200) samples.push(ms);
-  });
-  const result = await instance;
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${failed} requests to ${url} failed.`);
-  return samples;
+  const result = await runLoad({ url, body: JSON.stringify(body), headers, seconds, ...load });
+  if (result.failures > 0) throw new Error(`${result.failures} requests to ${url} failed.`);
+  return result.latencies;
 }
 
 /** A guest's device session from the backend, as the authorisation header the app sends. */
@@ -134,26 +133,31 @@ interface Figures {
   readonly median: number;
 }
 
-async function measure(upstream: string, backend: string, connections: number): Promise<Figures[]> {
-  const direct = {
-    url: `${upstream}/v1/chat/completions`,
-    body: { model: MODEL, messages: [{ role: "user", content: PROMPT }] },
+interface Paths {
+  readonly direct: { readonly url: string; readonly body: unknown };
+  readonly proxied: { readonly url: string; readonly body: unknown };
+  /** The proxy answers only a valid session, as the app sends it: a guest's device session. */
+  readonly session: Record<string, string>;
+}
+
+async function pathsOf(upstream: string, backend: string): Promise<Paths> {
+  return {
+    direct: {
+      url: `${upstream}/v1/chat/completions`,
+      body: { model: MODEL, messages: [{ role: "user", content: PROMPT }] },
+    },
+    proxied: { url: `${backend}/api/ai/proxy`, body: { prompt: PROMPT } },
+    session: await deviceSession(backend),
   };
-  const proxied = { url: `${backend}/api/ai/proxy`, body: { prompt: PROMPT } };
-  // The proxy answers only a valid session, as the app sends it: a guest's device session.
-  const session = await deviceSession(backend);
-  await latencies(direct.url, direct.body, WARM_UP_SECONDS, connections);
-  await latencies(proxied.url, proxied.body, WARM_UP_SECONDS, connections, session);
+}
+
+async function measure({ direct, proxied, session }: Paths, load: Load): Promise<Figures[]> {
+  await latencies(direct.url, direct.body, WARM_UP_SECONDS, load);
+  await latencies(proxied.url, proxied.body, WARM_UP_SECONDS, load, session);
   const rows: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const straight = await latencies(direct.url, direct.body, MEASURE_SECONDS, connections);
-    const through = await latencies(
-      proxied.url,
-      proxied.body,
-      MEASURE_SECONDS,
-      connections,
-      session,
-    );
+    const straight = await latencies(direct.url, direct.body, MEASURE_SECONDS, load);
+    const through = await latencies(proxied.url, proxied.body, MEASURE_SECONDS, load, session);
     const row = { direct: percentile(straight, 99), proxied: percentile(through, 99) };
     const median = percentile(through, 50) - percentile(straight, 50);
     rows.push({ ...row, added: row.proxied - row.direct, median });
@@ -161,20 +165,35 @@ async function measure(upstream: string, backend: string, connections: number): 
   return rows;
 }
 
-function report(name: string, connections: number, rows: Figures[]): boolean {
+function report(name: string, load: Load, rows: Figures[]): boolean {
   const added = percentile(
     rows.map((row) => row.added),
     50,
   );
   const list = (key: keyof Figures) => rows.map((row) => row[key].toFixed(2)).join(", ");
   const within = added <= BUDGET_MS;
-  console.log(`  ${name}, ${connections} connection${connections === 1 ? "" : "s"}:`);
+  const pace =
+    load.intervalMs === 0 ? "one request after another" : `each every ${load.intervalMs} ms`;
+  console.log(`  ${name}, ${load.phones} phone${load.phones === 1 ? "" : "s"}, ${pace}:`);
   console.log(`    upstream directly, p99  ${list("direct")} ms`);
   console.log(`    through the proxy, p99  ${list("proxied")} ms`);
   console.log(`    added at p99            ${list("added")} ms; median ${added.toFixed(2)} ms`);
   console.log(`    added at p50            ${list("median")} ms`);
   console.log(`    budget <= ${BUDGET_MS} ms: ${within ? "within" : "OVER"}`);
   return within;
+}
+
+/** Ten phones with no pause on each path: how many answers a second, outside the budget. */
+async function flood(name: string, { direct, proxied, session }: Paths): Promise<void> {
+  const run = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
+    const samples = await latencies(url, body, FLOOD_SECONDS, FLOOD, headers);
+    const rate = Math.round(samples.length / FLOOD_SECONDS).toLocaleString("en");
+    const at = (p: number) => percentile(samples, p).toFixed(2);
+    return `${rate} answers/s, p50 ${at(50)} ms, p99 ${at(99)} ms`;
+  };
+  console.log(`  ${name}, ${FLOOD.phones} phones with no pause (throughput, not budgeted):`);
+  console.log(`    upstream directly  ${await run(direct.url, direct.body)}`);
+  console.log(`    through the proxy  ${await run(proxied.url, proxied.body, session)}`);
 }
 
 async function main(): Promise<boolean> {
@@ -207,10 +226,12 @@ async function main(): Promise<boolean> {
     for (const database of databases) {
       const backend = await startBackend(upstream.url, await database.env(), dir);
       try {
-        for (const connections of [1, 10]) {
-          const rows = await measure(upstream.url, backend.url, connections);
-          within = report(database.name, connections, rows) && within;
+        const paths = await pathsOf(upstream.url, backend.url);
+        for (const load of LOADS) {
+          const rows = await measure(paths, load);
+          within = report(database.name, load, rows) && within;
         }
+        await flood(database.name, paths);
       } finally {
         await stop(backend.child);
       }

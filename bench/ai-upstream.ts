@@ -3,25 +3,31 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-const REPLY = JSON.stringify({
-  id: "chatcmpl-bench",
-  object: "chat.completion",
-  choices: [
-    {
-      index: 0,
-      message: {
-        role: "assistant",
-        content: `[{"title":"Read 5 pages","category":"Mind"}] ${"x".repeat(300)}`,
+const REPLY = Buffer.from(
+  JSON.stringify({
+    id: "chatcmpl-bench",
+    object: "chat.completion",
+    choices: [
+      {
+        index: 0,
+        message: {
+          role: "assistant",
+          content: `[{"title":"Read 5 pages","category":"Mind"}] ${"x".repeat(300)}`,
+        },
+        finish_reason: "stop",
       },
-      finish_reason: "stop",
-    },
-  ],
-});
+    ],
+  }),
+);
 
 const server = http.createServer((request, response) => {
   request.resume();
   request.on("end", () => {
-    response.writeHead(200, { "content-type": "application/json" });
+    // A length rather than chunks, as model servers answer a whole completion.
+    response.writeHead(200, {
+      "content-type": "application/json",
+      "content-length": String(REPLY.length),
+    });
     response.end(REPLY);
   });
 });

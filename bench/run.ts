@@ -5,7 +5,13 @@ import path from "node:path";
 
 const here = import.meta.dirname;
 const tsx = path.join(here, "..", "node_modules", "tsx", "dist", "cli.mjs");
-const helpers = new Set(["run.ts", "static-server.ts", "home-harness.ts", "ai-upstream.ts"]);
+const helpers = new Set([
+  "run.ts",
+  "static-server.ts",
+  "home-harness.ts",
+  "ai-upstream.ts",
+  "ai-load.ts",
+]);
 const only = process.argv.slice(2);
 const scripts = fs
   .readdirSync(here)

@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import path from "node:path";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import { inlineScriptSources, inlineStyleSources } from "./http/inline-styles";
@@ -10,6 +9,7 @@ import { createHashPool, type HashPool } from "./auth/hash-pool";
 import { createPasswords } from "./auth/passwords";
 import type { ServerConfig } from "./config";
 import { openRepository } from "./db/open";
+import { withSessionCache } from "./db/session-cache";
 import { originalOf, precompressedStatic } from "./http/compression";
 import { allowOrigins } from "./http/cors";
 import { BAD_URL_MESSAGE, BAD_URL_PATH, rewriteBadUrl } from "./http/bad-url";
@@ -17,6 +17,7 @@ import { clientErrorHandler, createIncidentLog, guardConnections } from "./http/
 import { answerOddRequests } from "./http/protocol-guards";
 import { BODY_LIMIT_BYTES, describeError, HttpError } from "./http/errors";
 import { loggerOptions, logReplyBody, logRequestBody } from "./http/log";
+import { sendSecurityHeaders } from "./http/security-headers";
 import { fillAddressSkeletons, purgeGuards } from "./auth/guard-upkeep";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
@@ -110,7 +111,8 @@ async function setUp(
 ): Promise<void> {
   app.decorate("config", config);
   app.decorate("clock", options.clock ?? (() => new Date()));
-  app.decorate("repository", repository);
+  // Every session check reads through the cache; sign-out and rename forget what it holds.
+  app.decorate("repository", withSessionCache(repository));
   app.decorate("passwords", await createPasswords(hashPool));
   app.decorate("ai", createAiProvider(config.ai, options.aiTimeoutMs));
 
@@ -139,7 +141,7 @@ async function setUp(
   const page = hasApp ? fs.readFileSync(indexFile, "utf8") : "";
   const pageStyles = inlineStyleSources(page);
   const pageScripts = inlineScriptSources(page);
-  await app.register(helmet, {
+  sendSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
         "default-src": ["'self'"],

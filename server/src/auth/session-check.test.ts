@@ -1,7 +1,10 @@
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SESSION_CACHE_MS } from "../db/session-cache";
 import { manualClock, startTestApp, type TestApp } from "../test-support";
 import { bearerToken, sessionCheck, sessionOf } from "./session-check";
 import { renewedExpiry } from "./session-expiry";
+import { hashToken } from "./tokens";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TOKEN = "Ab3_-".repeat(8) + "xyz";
@@ -97,5 +100,51 @@ describe("sessionCheck on a route of its own", () => {
       expect(response.statusCode).toBe(401);
       expect(response.json()).toEqual({ success: false, error: expect.any(String) });
     }
+  });
+});
+
+describe("sessionCheck with sessions remembered for a moment", () => {
+  const clock = manualClock();
+  let server: TestApp;
+  beforeAll(async () => {
+    server = await startTestApp({ AUTH_RATE_LIMIT_PER_IP: "1000" }, { clock: clock.now });
+    server.app.get("/test/needs-session", { preHandler: sessionCheck(server.app) }, async () => ({
+      ok: true,
+    }));
+  });
+  afterAll(() => server.close());
+
+  const use = (token: string) =>
+    server.app.inject({
+      method: "GET",
+      url: "/test/needs-session",
+      headers: { authorization: `Bearer ${token}` },
+    });
+  const guestToken = async () =>
+    String((await server.app.inject({ method: "POST", url: "/api/session/device" })).json().token);
+
+  it("refuses a session signed out on this instance at once, though it was just let through", async () => {
+    const token = await guestToken();
+    expect((await use(token)).statusCode).toBe(200);
+    const signOut = await server.app.inject({
+      method: "DELETE",
+      url: "/api/session",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(signOut.statusCode).toBe(204);
+    expect((await use(token)).statusCode).toBe(401);
+  });
+
+  it("refuses a session ended by another instance once the bound has passed", async () => {
+    const token = await guestToken();
+    expect((await use(token)).statusCode).toBe(200);
+    // Another instance on the same database signs the device out.
+    const db = new Database(server.sqliteFile);
+    db.prepare("DELETE FROM device_sessions WHERE token_hash = ?").run(hashToken(token));
+    db.close();
+
+    expect((await use(token)).statusCode).toBe(200);
+    clock.advance(SESSION_CACHE_MS);
+    expect((await use(token)).statusCode).toBe(401);
   });
 });

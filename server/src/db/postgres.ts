@@ -146,24 +146,27 @@ export async function openPostgres(
       );
     },
     async findLiveSession(tokenHash, now) {
-      const { rows } = await pool.query<LiveSessionRow<Date>>(
-        `SELECT s.token_hash, s.expires_at, u.id::text AS user_id, u.email, u.name
+      // Named, so each pooled connection parses and plans it once: every proxied prompt asks.
+      const { rows } = await pool.query<LiveSessionRow<Date>>({
+        name: "live-session",
+        text: `SELECT s.token_hash, s.expires_at, u.id::text AS user_id, u.email, u.name
          FROM sessions s JOIN users u ON u.id = s.user_id
          WHERE s.token_hash = $1 AND s.expires_at > $2
          UNION ALL
          SELECT token_hash, expires_at, NULL, NULL, NULL FROM device_sessions
          WHERE token_hash = $1 AND expires_at > $2`,
-        [tokenHash, now],
-      );
+        values: [tokenHash, now],
+      });
       return postgresRows.liveSession(rows[0]);
     },
     async extendSession(tokenHash, now, expiresAt) {
-      await pool.query(
-        `WITH account AS (
+      await pool.query({
+        name: "extend-session",
+        text: `WITH account AS (
            UPDATE sessions SET expires_at = $3 WHERE token_hash = $1 AND expires_at > $2)
          UPDATE device_sessions SET expires_at = $3 WHERE token_hash = $1 AND expires_at > $2`,
-        [tokenHash, now, expiresAt],
-      );
+        values: [tokenHash, now, expiresAt],
+      });
     },
     async deleteSession(tokenHash) {
       await pool.query(
