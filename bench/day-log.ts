@@ -12,10 +12,15 @@ import {
   serveApp,
   WAIT_FOR_INTERACTIVE,
 } from "./home-harness";
+import {
+  dailyHabits,
+  dayKey as key,
+  FIVE_YEARS,
+  HABITS,
+  storedDayLog,
+} from "./save-page/day-log-fixture";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const HABITS = 30;
-const FIVE_YEARS = 5 * 365;
 const HOME_BUDGET = 1.5;
 const HISTORY_BUDGET = 2;
 const LONG_TASK_MS = 50;
@@ -23,61 +28,8 @@ const STORE_LIMIT_CHARS = 5 * 1024 * 1024;
 const SPLASH_MS = 2500;
 const TODAY = new Date();
 
-function key(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function daysAgo(count: number): Date {
-  return new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - count);
-}
-
-/** 30 daily habits made `span` days ago, none done today. */
-function habits(span: number): object[] {
-  return Array.from({ length: HABITS }, (_, index) => ({
-    id: `local_${1_600_000_000_000 + index}`,
-    title: `Habit ${index}`,
-    category: ["Health", "Learning", "Social", "Creativity", "Other"][index % 5],
-    completed: false,
-    streak: 0,
-    createdAt: `${key(daysAgo(span))}T08:00:00.000`,
-    isTask: false,
-    dueTime: null,
-    hasReminder: false,
-    reminderTime: null,
-    isStacked: false,
-    stackedWithHabitId: null,
-    isTwoMinuteStart: false,
-    identity: null,
-    isPinned: false,
-    isFocus: false,
-  }));
-}
-
-/** Each habit done on about four days in five of the last `span` days, as runs, the way it is stored. */
-function dayLog(span: number): object {
-  const entries: Record<string, { done: string[] }> = {};
-  for (let index = 0; index < HABITS; index++) {
-    const runs: string[] = [];
-    let start: Date | null = null;
-    let last: Date | null = null;
-    for (let ago = span; ago >= 1; ago--) {
-      // A fixed pattern per habit: every run of days is broken now and then.
-      const done = (ago * 7 + index * 13) % 5 !== 0;
-      const date = daysAgo(ago);
-      if (done) {
-        start ??= date;
-        last = date;
-      } else if (start !== null && last !== null) {
-        runs.push(start === last ? key(start) : `${key(start)}..${key(last)}`);
-        start = null;
-      }
-    }
-    if (start !== null && last !== null) runs.push(`${key(start)}..${key(last)}`);
-    entries[`local_${1_600_000_000_000 + index}`] = { done: runs };
-  }
-  return { version: 1, habits: entries };
-}
+const habits = (span: number) => dailyHabits(TODAY, span);
+const dayLog = (span: number) => storedDayLog(TODAY, span);
 
 async function homeInteractive(
   browser: Browser,

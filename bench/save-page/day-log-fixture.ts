@@ -1,9 +1,9 @@
 // Thirty daily habits with five years of days, each run broken now and then, as the day log
 // stores them.
-const HABITS = 30;
+export const HABITS = 30;
 export const FIVE_YEARS = 5 * 365;
 
-function key(date: Date): string {
+export function dayKey(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, "0");
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
@@ -22,7 +22,7 @@ export function dailyHabits(today: Date, span: number): object[] {
     category: ["Health", "Learning", "Social", "Creativity", "Other"][index % 5],
     completed: false,
     streak: 0,
-    createdAt: `${key(daysBefore(today, span))}T08:00:00.000`,
+    createdAt: `${dayKey(daysBefore(today, span))}T08:00:00.000`,
     isTask: false,
     dueTime: null,
     hasReminder: false,
@@ -50,11 +50,11 @@ export function storedDayLog(today: Date, span: number): object {
         start ??= date;
         last = date;
       } else if (start !== null && last !== null) {
-        runs.push(start === last ? key(start) : `${key(start)}..${key(last)}`);
+        runs.push(start === last ? dayKey(start) : `${dayKey(start)}..${dayKey(last)}`);
         start = null;
       }
     }
-    if (start !== null && last !== null) runs.push(`${key(start)}..${key(last)}`);
+    if (start !== null && last !== null) runs.push(`${dayKey(start)}..${dayKey(last)}`);
     entries[idOf(index)] = { done: runs };
   }
   return { version: 1, habits: entries };
