@@ -24,6 +24,13 @@ function belowAA(found: Record<string, number>): string[] {
     .map(([name, ratio]) => `${name}: ${ratio}:1`);
 }
 
+/** Opens the language list from settings and measures the chosen language's subtitle. */
+async function chosenLanguageContrast(page: Page, settings: SettingsPage) {
+  await settings.languageRow.click();
+  await new LanguagePage(page).root.waitFor();
+  return contrasts(page, { "chosen language": ".language-tile--selected .language-tile__name" });
+}
+
 const habits = [
   { id: "local_100", title: "Run", category: "Sport", completed: true },
   { id: "local_101", title: "Read", category: "Learning" },
@@ -46,12 +53,7 @@ test.describe("text contrast under the default palette", () => {
         "version": ".settings__version",
       }),
     );
-    await settings.languageRow.click();
-    await new LanguagePage(page).root.waitFor();
-    Object.assign(
-      found,
-      await contrasts(page, { "chosen language": ".language-tile--selected .language-tile__name" }),
-    );
+    Object.assign(found, await chosenLanguageContrast(page, settings));
     expect(Object.keys(found)).toHaveLength(4);
     expect(belowAA(found)).toEqual([]);
   });
@@ -73,12 +75,7 @@ test.describe("text contrast under the default palette", () => {
     });
     const settings = new SettingsPage(page);
     await settings.openFromHome();
-    await settings.languageRow.click();
-    await new LanguagePage(page).root.waitFor();
-    Object.assign(
-      found,
-      await contrasts(page, { "chosen language": ".language-tile--selected .language-tile__name" }),
-    );
+    Object.assign(found, await chosenLanguageContrast(page, settings));
     expect(Object.keys(found)).toHaveLength(7);
     expect(belowAA(found)).toEqual([]);
   });
