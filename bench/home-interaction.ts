@@ -22,6 +22,15 @@ const CASES = [
   // Long tasks only: no share budget at 4x with 10,000.
   { habits: 10_000, rate: 4, budgetMs: null },
 ] as const;
+/**
+ * `HOME_TAPS_CASES=1000x4,10000x1` and `HOME_TAPS_ACTIONS="mark done,undo"` run only those cases
+ * and actions, to look at one figure again; unset, every case and action runs.
+ */
+const chosen = (name: string) =>
+  process.env[name]
+    ?.split(",")
+    .map((value) => value.trim())
+    .filter((value) => value !== "");
 const TAPS = 10;
 /** The celebration covers the list for 2.5 s after each habit marked done. */
 const COMPLETE_TAPS = 6;
@@ -253,7 +262,10 @@ export async function runHomeInteractionBenchmark(): Promise<boolean> {
       `\nHome: touch to the last change painted, device scale ${PHONE.deviceScaleFactor}, medians; ` +
         `no long task over ${LONG_TASK_MS} ms in the ${AFTER_TAP_MS} ms after a tap`,
     );
+    const cases = chosen("HOME_TAPS_CASES");
+    const actions = chosen("HOME_TAPS_ACTIONS");
     for (const { habits, rate, budgetMs } of CASES) {
+      if (cases !== undefined && !cases.includes(`${habits}x${rate}`)) continue;
       const reference = await referenceTaps(browser, rate);
       const base = quantile(
         reference.map((figures) => figures.ms),
@@ -266,6 +278,7 @@ export async function runHomeInteractionBenchmark(): Promise<boolean> {
       );
       try {
         for (const action of ACTIONS) {
+          if (actions !== undefined && !actions.includes(action)) continue;
           const taps = await withThrottling(page, rate, () => appTaps(page, action));
           const times = taps.map((figures) => figures.ms);
           const median = quantile(times, 0.5);
