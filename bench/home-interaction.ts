@@ -4,6 +4,7 @@
 // Pixel 7's device scale, with 1,000 habits unthrottled and at 4x CPU throttling and with 10,000.
 // The app's share is its median over the median of the same taps on a page holding one button,
 // measured the same way in the same run; and no long task over 50 ms in the 500 ms after a tap.
+// Each longest task is also shown less the time it spent in storage writes, the save's own share.
 import type { Browser, Locator, Page } from "@playwright/test";
 import {
   launch,
@@ -22,6 +23,15 @@ const CASES = [
   // Long tasks only: no share budget at 4x with 10,000.
   { habits: 10_000, rate: 4, budgetMs: null },
 ] as const;
+/**
+ * `HOME_TAPS_CASES=1000x4,10000x1` and `HOME_TAPS_ACTIONS="mark done,undo"` run only those cases
+ * and actions, to look at one figure again; unset, every case and action runs.
+ */
+const chosen = (name: string) =>
+  process.env[name]
+    ?.split(",")
+    .map((value) => value.trim())
+    .filter((value) => value !== "");
 const TAPS = 10;
 /** The celebration covers the list for 2.5 s after each habit marked done. */
 const COMPLETE_TAPS = 6;
@@ -40,6 +50,8 @@ interface Until {
 interface TapFigures {
   readonly ms: number;
   readonly longestTask: number;
+  /** The longest task less the time it spent in the device's storage writes (`setItem`). */
+  readonly longestWithoutWrites: number;
 }
 
 const REFERENCE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
@@ -57,6 +69,17 @@ const ARM = `(wanted) => {
       for (const entry of list.getEntries())
         state.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: "longtask", buffered: false });
+    // Each storage write's time, so a long task can tell how much of it was the save's write.
+    state.benchWrites = [];
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      const begun = performance.now();
+      try {
+        return setItem.call(this, key, value);
+      } finally {
+        state.benchWrites.push({ start: begun, end: performance.now() });
+      }
+    };
   }
   const holds = () =>
     (wanted.present || []).every((selector) => {
@@ -120,15 +143,25 @@ async function tap(page: Page, target: Locator, until: Until): Promise<TapFigure
       setTimeout(() => reject(new Error("the tap's change was never painted")), 20000))])`,
   );
   await page.waitForTimeout(AFTER_TAP_MS + 100);
-  const longestTask = await page.evaluate<number>(
+  const { longestTask, longestWithoutWrites } = await page.evaluate<{
+    longestTask: number;
+    longestWithoutWrites: number;
+  }>(
     `(() => {
       document.querySelectorAll("[${TARGET}]").forEach((element) => element.removeAttribute("${TARGET}"));
       const tasks = window.benchLongTasks.filter(
         (task) => task.start + task.duration >= ${start} && task.start <= ${start + AFTER_TAP_MS});
-      return Math.max(0, ...tasks.map((task) => task.duration));
+      const writing = (task) => window.benchWrites
+        .map((write) => Math.min(write.end, task.start + task.duration) - Math.max(write.start, task.start))
+        .filter((overlap) => overlap > 0)
+        .reduce((sum, overlap) => sum + overlap, 0);
+      return {
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        longestWithoutWrites: Math.max(0, ...tasks.map((task) => task.duration - writing(task))),
+      };
     })()`,
   );
-  return { ms: end - start, longestTask };
+  return { ms: end - start, longestTask, longestWithoutWrites };
 }
 
 async function withThrottling<T>(page: Page, rate: number, run: () => Promise<T>): Promise<T> {
@@ -253,7 +286,10 @@ export async function runHomeInteractionBenchmark(): Promise<boolean> {
       `\nHome: touch to the last change painted, device scale ${PHONE.deviceScaleFactor}, medians; ` +
         `no long task over ${LONG_TASK_MS} ms in the ${AFTER_TAP_MS} ms after a tap`,
     );
+    const cases = chosen("HOME_TAPS_CASES");
+    const actions = chosen("HOME_TAPS_ACTIONS");
     for (const { habits, rate, budgetMs } of CASES) {
+      if (cases !== undefined && !cases.includes(`${habits}x${rate}`)) continue;
       const reference = await referenceTaps(browser, rate);
       const base = quantile(
         reference.map((figures) => figures.ms),
@@ -266,16 +302,19 @@ export async function runHomeInteractionBenchmark(): Promise<boolean> {
       );
       try {
         for (const action of ACTIONS) {
+          if (actions !== undefined && !actions.includes(action)) continue;
           const taps = await withThrottling(page, rate, () => appTaps(page, action));
           const times = taps.map((figures) => figures.ms);
           const median = quantile(times, 0.5);
           const share = median - base;
           const longest = Math.max(...taps.map((figures) => figures.longestTask));
+          const withoutWrites = Math.max(...taps.map((figures) => figures.longestWithoutWrites));
           const ok = (budgetMs === null || share <= budgetMs) && longest <= LONG_TASK_MS;
           within &&= ok;
           console.log(
             `    ${action.padEnd(12)} app ${median.toFixed(1)} ms (worst ${Math.max(...times).toFixed(0)}), ` +
-              `share ${share.toFixed(1)} ms, longest task ${longest.toFixed(0)} ms: ${ok ? "within" : "OVER"}`,
+              `share ${share.toFixed(1)} ms, longest task ${longest.toFixed(0)} ms ` +
+              `(${withoutWrites.toFixed(0)} ms less storage writes): ${ok ? "within" : "OVER"}`,
           );
         }
       } finally {

@@ -55,24 +55,45 @@ export function countsOver(
   to: DayNumber,
   today: DayNumber,
 ): DayCount[] {
-  const length = Math.max(0, to - from + 1);
-  const totals = new Array<number>(length + 1).fill(0);
-  const done = new Array<number>(length).fill(0);
-  const addDone = (day: DayNumber) => {
-    if (day >= from && day <= to) done[day - from]! += 1;
-  };
-  for (const habit of habits) {
-    const days = daysOf(log, habit);
+  const tally = new DayTally(from, to);
+  for (const habit of habits) tally.add(habit, daysOf(log, habit), today, 1);
+  return tally.counts();
+}
+
+/**
+ * Running counts of the days from `from` to `to`: each record adds (or, with `sign` -1, takes
+ * back) the days it was one to do and the days it was done, so a change of one record costs that
+ * record, not the whole list.
+ */
+export class DayTally {
+  /** Differences of the number to do: a record adds one where its days start, less one after. */
+  private readonly totals: number[];
+  private readonly done: number[];
+
+  constructor(
+    readonly from: DayNumber,
+    readonly to: DayNumber,
+  ) {
+    const length = Math.max(0, to - from + 1);
+    this.totals = new Array<number>(length + 1).fill(0);
+    this.done = new Array<number>(length).fill(0);
+  }
+
+  add(habit: HabitModel, days: HabitDays, today: DayNumber, sign: 1 | -1): void {
+    const { from, to, totals, done } = this;
+    const addDone = (day: DayNumber) => {
+      if (day >= from && day <= to) done[day - from]! += sign;
+    };
     const created = dayOf(habit.createdAt);
     const doneOn = habit.isTask && habit.completed ? (lastDayDone(days) ?? today) : null;
     const first = Math.max(created, from);
     const last = Math.min(doneOn ?? today, today, to);
-    if (first > last) continue;
-    totals[first - from]! += 1;
-    totals[last - from + 1]! -= 1;
+    if (first > last) return;
+    totals[first - from]! += sign;
+    totals[last - from + 1]! -= sign;
     if (habit.isTask) {
       if (doneOn !== null && doneOn >= first && doneOn <= last) addDone(doneOn);
-      continue;
+      return;
     }
     for (let i = indexOf(days.done, first); i < days.done.length; i++) {
       const day = days.done[i]!;
@@ -89,13 +110,16 @@ export function countsOver(
       }
     }
   }
-  const counts: DayCount[] = [];
-  let running = 0;
-  for (let i = 0; i < length; i++) {
-    running += totals[i]!;
-    counts.push({ done: done[i]!, total: running });
+
+  counts(): DayCount[] {
+    const counts: DayCount[] = [];
+    let running = 0;
+    for (let i = 0; i < this.done.length; i++) {
+      running += this.totals[i]!;
+      counts.push({ done: this.done[i]!, total: running });
+    }
+    return counts;
   }
-  return counts;
 }
 
 export function countOn(
@@ -171,10 +195,23 @@ export function completedDaysOfMonth(
   log: DayLog,
   today: DayNumber,
 ): Set<number> {
+  const { first, last } = monthRange(year, month);
+  return completedDaysOf(countsOver(habits, log, first, last, today));
+}
+
+/** The first and last day of a month. */
+export function monthRange(year: number, month: number): { first: DayNumber; last: DayNumber } {
   const first = dayNumber(year, month, 1);
-  const length = dayNumber(month === 12 ? year + 1 : year, month === 12 ? 1 : month + 1, 1) - first;
+  return {
+    first,
+    last: dayNumber(month === 12 ? year + 1 : year, month === 12 ? 1 : month + 1, 1) - 1,
+  };
+}
+
+/** The days (1 for the range's first) on which every habit there was to do was done. */
+export function completedDaysOf(counts: readonly DayCount[]): Set<number> {
   const done = new Set<number>();
-  countsOver(habits, log, first, first + length - 1, today).forEach((count, index) => {
+  counts.forEach((count, index) => {
     if (count.total > 0 && count.done === count.total) done.add(index + 1);
   });
   return done;

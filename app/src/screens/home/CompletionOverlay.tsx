@@ -1,7 +1,6 @@
 import { AppColors } from "../../ui/theme/app-theme";
 import { Icon } from "../../ui/icon/Icon";
 import { checkCircleRoundedFill } from "../../ui/icon/icons";
-import { useValueAfterPaint } from "../../ui/frame/use-value-after-paint";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HomeController } from "../../state/home/home-controller";
 import "./habit-dialogs.css";
@@ -13,14 +12,13 @@ export function buildCompletionConfettiOverlay(controller: HomeController) {
 
 // Kept laid out while hidden, so showing it is a repaint: laying out its texts anew (the emoji
 // need a fallback font) would cost the tap that completes a habit its frame. It shows, with the
-// habit's title, in the frame after the one where the habit's row turns done; it hides at once.
+// habit's title, in the frame that draws the completion (the one after the tap's own, where the
+// row's pill turns done); a frame more would only keep the person waiting. It hides at once.
 // It never takes a touch or the keyboard: the list beneath stays live, so the next completion
 // goes through at once.
 function CompletionOverlay({ operations }: { readonly operations: HabitOperations }) {
-  const wanted = operations.showCompletionCelebration.value;
-  const painted = useValueAfterPaint(wanted);
-  const title = useValueAfterPaint(operations.lastCompletedHabitTitle.value);
-  const shown = wanted && painted;
+  const shown = operations.showCompletionCelebration.value;
+  const title = operations.lastCompletedHabitTitle.value;
   return (
     <div
       class={shown ? "celebration celebration--shown" : "celebration"}

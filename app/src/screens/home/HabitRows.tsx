@@ -12,13 +12,11 @@ import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HabitModel } from "../../domain/habit-model";
 import {
   deviceUses24Hour,
-  habitsById,
   isStackTriggered,
   prepareTimesOfDay,
   TIME_OF_DAY_FILTERS,
-  visibleInStackOrder,
 } from "../../domain/visible-habits";
-import { sortHabitsForStacking } from "../../domain/habit-ordering";
+import { stackOrderOf, visibleFollowing, type StackOrder } from "../../domain/followed-stack-order";
 import { ecoOutlined } from "../../ui/icon/icons";
 
 import { HabitRow } from "./HabitRow";
@@ -35,9 +33,13 @@ export interface SectionProps {
 export function HabitRows({ operations, ...props }: SectionProps) {
   const habits = props.habits.value;
   const filter = props.filter.value;
-  // A filter chip reuses the stack order; only a change of the list sorts it again.
-  const sorted = useMemo(() => sortHabitsForStacking(habits), [habits]);
-  const byId = useMemo(() => habitsById(habits), [habits]);
+  // A filter chip reuses the stack order; a change of the list orders it again, and a change of
+  // records in place (a completion) only puts them in their old records' places.
+  const lastOrder = useRef<StackOrder | null>(null);
+  const order = useMemo(
+    () => (lastOrder.current = stackOrderOf(habits, lastOrder.current)),
+    [habits],
+  );
   const locale = translations.locale.value;
   const rightToLeft = locale !== null && isRightToLeft(locale);
   const dark = isDarkTheme();
@@ -49,10 +51,7 @@ export function HabitRows({ operations, ...props }: SectionProps) {
     [rightToLeft, dark, locale],
   );
   const empty = habits.length === 0;
-  const current: ListInput = useMemo(
-    () => ({ sorted, byId, look, empty }),
-    [sorted, byId, look, empty],
-  );
+  const current: ListInput = useMemo(() => ({ order, look, empty }), [order, look, empty]);
   // A hidden list keeps the list it last showed, so a tap is not slowed by redrawing it; it
   // catches up when the browser is idle, and a chip then finds it current.
   const inputs = useRef(new Map<string, ListInput>());
@@ -62,7 +61,7 @@ export function HabitRows({ operations, ...props }: SectionProps) {
   useEffect(
     () =>
       whenIdle(() => {
-        prepareTimesOfDay(current.sorted);
+        prepareTimesOfDay(current.order.sorted);
         let behind = false;
         for (const [value, input] of inputs.current) {
           if (input === current) continue;
@@ -97,8 +96,7 @@ interface ListLook {
 }
 
 interface ListInput {
-  readonly sorted: readonly HabitModel[];
-  readonly byId: ReadonlyMap<string, HabitModel>;
+  readonly order: StackOrder;
   readonly look: ListLook;
   readonly empty: boolean;
 }
@@ -135,8 +133,18 @@ const FilteredRows = memo(function FilteredRows({
   active,
   input,
 }: FilteredRowsProps) {
-  const { sorted, byId, look } = input;
-  const visible = useMemo(() => visibleInStackOrder(sorted, filter), [sorted, filter]);
+  const { order, look } = input;
+  const { byId } = order;
+  // The rows this list last showed, so a completion only puts its record in its place.
+  const lastShown = useRef<{
+    sorted: readonly HabitModel[];
+    visible: readonly HabitModel[];
+  } | null>(null);
+  const visible = useMemo(
+    () => visibleFollowing(order, filter, lastShown.current),
+    [order, filter],
+  );
+  lastShown.current = { sorted: order.sorted, visible };
   const { limit, sentinel } = useRowLimit<HTMLLIElement>(visible.length, PAGE_SIZE);
   const shown = visible.length > limit ? visible.slice(0, limit) : visible;
   // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.

@@ -7,7 +7,8 @@ import type { HabitStore } from "../../state/habits/habit-store";
 import type { HomeTabs } from "../../state/home/home-tabs";
 import { LocalDateTime } from "../../domain/local-date-time";
 import { getCurrentMonthDays, isSameDay, weekdayLabel } from "../../domain/calendar-days";
-import { completedDaysOfMonth } from "../../domain/day-figures";
+import { completedDaysOf, monthRange } from "../../domain/day-figures";
+import { FollowedDayCounts } from "../../domain/followed-day-counts";
 import { dateOfDay, type DayNumber } from "../../domain/day-log";
 import "./home-calendar-strip.css";
 import { checkCircleRoundedFill } from "../../ui/icon/icons";
@@ -74,17 +75,19 @@ function CalendarCells({
   readonly days: readonly LocalDateTime[];
 }) {
   const first = days[0];
+  // The month's counts follow the list record by record: a completion counts one record again.
+  const counts = useMemo(() => {
+    if (first === undefined) return null;
+    const range = monthRange(first.year, first.month);
+    return new FollowedDayCounts(range.first, range.last);
+  }, [first?.year, first?.month]);
   // The days with a check, as one value: a change to the list that moves no check redraws nothing.
   const checked = useComputed(() =>
-    first === undefined
+    counts === null
       ? ""
       : [
-          ...completedDaysOfMonth(
-            first.year,
-            first.month,
-            store.habits.value,
-            store.days.value,
-            store.today.value,
+          ...completedDaysOf(
+            counts.countsOf(store.habits.value, store.days.value, store.today.value),
           ),
         ].join(","),
   ).value;
