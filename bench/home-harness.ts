@@ -4,6 +4,7 @@ import path from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { buildApp } from "../scripts/build-app";
 import { findChromium } from "../scripts/find-chromium";
+import { KV_PART_PREFIX, manifestText, partName } from "../app/src/platform/kv-parts";
 import { serveStatic } from "./static-server";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -52,6 +53,34 @@ export async function pageWithHabits(browser: Browser, habits: object[]): Promis
   return pageWithStored(browser, { habits });
 }
 
+/** Records per stored part of a long list, about the app's own average. */
+const PART_RECORDS = 128;
+
+/**
+ * The store's raw entries for these values, each as the app itself keeps it: a long list in parts
+ * under a manifest, so that a seeded list of 10,000 habits is read and saved as a person's is,
+ * not as one array of an earlier version that is too big to turn into parts.
+ */
+function storedEntries(values: Readonly<Record<string, unknown>>): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (!Array.isArray(value) || value.length <= PART_RECORDS * 2) {
+      entries[`dayloom.kv.${name}`] = JSON.stringify(value);
+      continue;
+    }
+    const numbers: number[] = [];
+    for (let start = 0; start < value.length; start += PART_RECORDS) {
+      const n = numbers.length;
+      numbers.push(n);
+      entries[KV_PART_PREFIX + partName(name, n)] = JSON.stringify(
+        value.slice(start, start + PART_RECORDS),
+      );
+    }
+    entries[`dayloom.kv.${name}`] = manifestText(numbers);
+  }
+  return entries;
+}
+
 /** A fresh phone-sized page whose key-value store holds these keys' values before the app starts. */
 export async function pageWithStored(
   browser: Browser,
@@ -67,10 +96,8 @@ export async function pageWithStored(
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem("bench.seeded") !== null) return;
     sessionStorage.setItem("bench.seeded", "1");
-    for (const [name, value] of Object.entries(entries)) {
-      localStorage.setItem(`dayloom.kv.${name}`, JSON.stringify(value));
-    }
-  }, values);
+    for (const [name, raw] of Object.entries(entries)) localStorage.setItem(name, raw);
+  }, storedEntries(values));
   return page;
 }
 

@@ -1,17 +1,10 @@
 import { hapticFeedback } from "../../services/device/haptic-feedback";
 import { ProgressBar } from "../../ui/bars/ProgressBar";
-import { showAppDialog } from "../../app/overlays";
 import { Icon } from "../../ui/icon/Icon";
 import { ProgressRing } from "../../ui/rings/ProgressRing";
 import type { DailyTracker } from "../../state/home/daily-tracker";
-import {
-  glassTapSteps,
-  parseStepInput,
-  stepLabel,
-  stepProgress,
-  WATER_CELLS,
-} from "../../domain/tracker-format";
-import { useInitialFocus } from "../../ui/focus/use-initial-focus";
+import { showStepEditDialog } from "./step-dialog-on-demand";
+import { glassTapSteps, stepLabel, stepProgress, WATER_CELLS } from "../../domain/tracker-format";
 import "./water-step-tracker-widget.css";
 import {
   addRounded,
@@ -149,43 +142,5 @@ function StepsHalf({ tracker }: TrackerProps) {
       </div>
       {progress >= 1 && <bdi class="steps-achieved">🔥 Goal Achieved!</bdi>}
     </div>
-  );
-}
-
-/** Asks for the step count; whatever is not a whole number saves 0. Dismissing changes nothing. */
-export function showStepEditDialog(tracker: DailyTracker): void {
-  void showAppDialog<void>((close) => <StepDialog tracker={tracker} close={close} />, {
-    label: "Enter Step Count",
-  });
-}
-
-function StepDialog({ tracker, close }: { tracker: DailyTracker; close: () => void }) {
-  const input = useInitialFocus<HTMLInputElement>((element) => element);
-  const save = () => {
-    tracker.updateSteps(parseStepInput(input.current?.value ?? ""));
-    close();
-  };
-  return (
-    <form
-      class="step-dialog"
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
-    >
-      <h2 class="text-title-large step-dialog__title">Enter Step Count</h2>
-      <input
-        ref={input}
-        class="step-dialog__input"
-        type="text"
-        inputMode="numeric"
-        aria-label="Enter Step Count"
-        placeholder="e.g. 7500"
-        defaultValue={String(tracker.stepCount.value)}
-      />
-      <button type="submit" class="step-dialog__save">
-        Save
-      </button>
-    </form>
   );
 }
