@@ -8,13 +8,13 @@
 // added at p99. Loopback only; a few minutes.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import readline from "node:readline";
 import { findPostgresBinaries, startThrowawayPostgres } from "../scripts/postgres";
 import { waitForHttp } from "../scripts/wait-for-http";
 import { runLoad } from "./ai-load";
+import { freePort } from "../scripts/ports";
 
 const WARM_UP_SECONDS = 2;
 /** Alternating runs of each path; the median of their differences is the figure. */
@@ -38,17 +38,6 @@ const FLOOD_SECONDS = 3;
 interface Load {
   readonly phones: number;
   readonly intervalMs: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function stop(child: ChildProcess): Promise<void> {

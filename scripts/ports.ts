@@ -1,3 +1,5 @@
+import net from "node:net";
+
 /** Fixed loopback ports; each may be overridden through the environment. */
 function port(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -19,3 +21,15 @@ export const e2ePorts = {
   hub: () => port("E2E_HUB_PORT", 14400),
   logging: () => port("E2E_LOGGING_PORT", 14500),
 };
+
+/** A loopback port nothing listens on at this moment, as the system hands it out. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}

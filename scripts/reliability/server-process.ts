@@ -2,8 +2,8 @@
 // SIGKILL, file descriptors, sockets from outside.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import path from "node:path";
+import { freePort } from "../ports";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 
@@ -15,17 +15,6 @@ export interface ServerProcess {
   fileLimit(): number | null;
   log(): string;
   kill(signal?: NodeJS.Signals): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /**
