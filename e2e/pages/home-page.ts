@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { loadPastSplash } from "../support/splash";
+import { accountKeyName } from "../../app/src/state/habits/account-keys";
 
 /** A habit in its stored form; unset fields take a plain open habit's values. */
 export interface SeedHabit {
@@ -19,16 +20,6 @@ export interface SeedHabit {
   readonly identity?: string | null;
   readonly isTwoMinuteStart?: boolean;
 }
-
-/** The keys an account keeps under its own name (`habits.<accountId>`). */
-const ACCOUNT_KEYS = new Set([
-  "habits",
-  "habitDays",
-  "waterGlasses",
-  "stepCount",
-  "stepGoal",
-  "trackerDate",
-]);
 
 function storedHabit(seed: SeedHabit) {
   return {
@@ -67,8 +58,8 @@ export class HomePage {
     const entries: Record<string, string> = {};
     for (const [key, value] of Object.entries(values)) {
       const stored = key === "habits" ? (value as SeedHabit[]).map(storedHabit) : value;
-      const own = options.account !== undefined && ACCOUNT_KEYS.has(key);
-      entries[`dayloom.kv.${key}${own ? `.${options.account}` : ""}`] = JSON.stringify(stored);
+      entries[`dayloom.kv.${accountKeyName(key, options.account ?? null)}`] =
+        JSON.stringify(stored);
     }
     await this.page.addInitScript((pairs) => {
       // Only on the first load, so a reload sees what the app itself stored.
