@@ -32,6 +32,8 @@ const chosen = (name: string) =>
     ?.split(",")
     .map((value) => value.trim())
     .filter((value) => value !== "");
+/** `HOME_TAPS_TASKS=1` prints each tap's long tasks and when they began, to find one that is over. */
+const SHOW_TASKS = process.env.HOME_TAPS_TASKS === "1";
 const TAPS = 10;
 /** The celebration covers the list for 2.5 s after each habit marked done. */
 const COMPLETE_TAPS = 6;
@@ -143,9 +145,10 @@ async function tap(page: Page, target: Locator, until: Until): Promise<TapFigure
       setTimeout(() => reject(new Error("the tap's change was never painted")), 20000))])`,
   );
   await page.waitForTimeout(AFTER_TAP_MS + 100);
-  const { longestTask, longestWithoutWrites } = await page.evaluate<{
+  const { longestTask, longestWithoutWrites, tasks } = await page.evaluate<{
     longestTask: number;
     longestWithoutWrites: number;
+    tasks: [number, number][];
   }>(
     `(() => {
       document.querySelectorAll("[${TARGET}]").forEach((element) => element.removeAttribute("${TARGET}"));
@@ -156,11 +159,16 @@ async function tap(page: Page, target: Locator, until: Until): Promise<TapFigure
         .filter((overlap) => overlap > 0)
         .reduce((sum, overlap) => sum + overlap, 0);
       return {
+        tasks: tasks.map((task) => [task.start - ${start}, task.duration]),
         longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
         longestWithoutWrites: Math.max(0, ...tasks.map((task) => task.duration - writing(task))),
       };
     })()`,
   );
+  if (SHOW_TASKS && tasks.length > 0) {
+    const shown = tasks.map(([at, ms]) => `${ms.toFixed(0)} ms at +${at.toFixed(0)} ms`);
+    console.log(`      long tasks after the touch: ${shown.join(", ")}`);
+  }
   return { ms: end - start, longestTask, longestWithoutWrites };
 }
 

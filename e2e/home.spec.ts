@@ -96,7 +96,7 @@ test.describe("completing a habit", () => {
     // The page's clock stands still from the tap, so the overlay's 2.5 s are the clock's to move.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await home.completeHabit("Read");
-    // The pill turns in the tap's frame; the record, its count and the overlay follow a frame on.
+    // The pill, the record, its count and the overlay all change in the tap's own frame.
     await page.clock.runFor(100);
     await expect(home.count).toHaveText("1/2 done");
     await expect(home.rowTitle("Read")).toHaveCSS("text-decoration-line", "line-through");

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const bars = Promise.all([import("./platform/system-bars"), import("./ui/theme/app-theme")]);
   const saving = Promise.all([
     import("./state/storage-warning"),
-    import("./services/habit-service"),
+    import("./state/habits/pending-saves"),
   ]);
   const shell = Promise.all([
     import("preact"),
@@ -41,12 +41,12 @@ async function main(): Promise<void> {
     // Without the store the app still starts, with nothing remembered.
     logLine(`Storage initialization warning: ${String(error)}`);
   }
-  const [{ storageWarning }, { saveHabitsNow }] = await saving;
+  const [{ storageWarning }, { savePendingNow }] = await saving;
   storageWarning.watch(kvStore);
   // A change made just before the page goes away is written before it goes.
-  window.addEventListener("pagehide", saveHabitsNow);
+  window.addEventListener("pagehide", savePendingNow);
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") saveHabitsNow();
+    if (document.visibilityState === "hidden") savePendingNow();
   });
   await nextTask();
 

@@ -8,7 +8,6 @@ import { NavigatorView } from "../../app/navigator/NavigatorView";
 import { currentSnackbar } from "../../state/snackbar/snackbar-queue";
 import { habit, homeWith, stored } from "../../state/home/home-test-kit";
 import { LocalDateTime } from "../../domain/local-date-time";
-import { actAfterPaint } from "../../ui/frame/frame-rule";
 import { HabitListSection } from "./HabitListSection";
 
 vi.mock("../../platform/haptics", () => ({
@@ -128,30 +127,17 @@ describe("HabitListSection", () => {
     expect(document.querySelector(".habit-row__due")?.textContent).toMatch(/^(7:05 PM|19:05)$/);
   });
 
-  it("turns the done button at once and completes the record once that frame is shown", async () => {
-    const { controller } = renderList(habit({ id: "a", title: "Walk" }));
+  it("completes the record with its pill and its count in the tap itself; a second tap takes it back", () => {
+    const { controller } = renderList(habit({ id: "a", title: "Walk" }), habit({ id: "b" }));
     const pill = screen.getByRole("button", { name: "Done: Walk" });
     fireEvent.click(pill);
+    expect(controller.habits.value[0]?.completed).toBe(true);
     expect(pill.getAttribute("aria-pressed")).toBe("true");
-    expect(controller.habits.value[0]?.completed).toBe(false);
-    await waitFor(() => expect(controller.habits.value[0]?.completed).toBe(true));
-    expect(screen.getByTestId("habit-count").textContent).toBe("1/1 done");
-    expect(pill.getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("habit-count").textContent).toBe("1/2 done");
     fireEvent.click(pill);
-    await waitFor(() => expect(screen.getByTestId("habit-count").textContent).toBe("0/1 done"));
-    expect(pill.getAttribute("aria-pressed")).toBe("false");
-  });
-
-  it("takes a tap back when a second comes before the first has been applied", async () => {
-    const { controller } = renderList(habit({ id: "a", title: "Walk" }));
-    const pill = screen.getByRole("button", { name: "Done: Walk" });
-    fireEvent.click(pill);
-    fireEvent.click(pill);
-    expect(pill.getAttribute("aria-pressed")).toBe("false");
-    // Past the frame the first tap waited for, however long that frame takes.
-    await act(() => new Promise<void>((resolve) => actAfterPaint(resolve)));
     expect(controller.habits.value[0]?.completed).toBe(false);
     expect(pill.getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getByTestId("habit-count").textContent).toBe("0/2 done");
   });
 
   it("offers the menu without a gesture, worded from the record as it was when it opened", async () => {

@@ -1,5 +1,4 @@
 import { tr } from "../../i18n/translation-service";
-import { useTapFrame } from "../../ui/frame/frame-rule";
 import { doneCountText, TIME_OF_DAY_FILTERS } from "../../domain/visible-habits";
 import { HabitRows, type SectionProps } from "./HabitRows";
 import "./habit-list-section.css";
@@ -31,11 +30,12 @@ function HabitListHeader(props: SectionProps) {
   );
 }
 
-// A tapped chip shows as chosen in the tap's frame; its rows take its list's place in the next.
+// A tapped chip shows as chosen, and its rows in its list's place, in the tap's own frame.
 function TimeOfDayChips({ filter }: SectionProps) {
-  const { value: selected, tap: choose } = useTapFrame(filter.value, (value) => {
+  const selected = filter.value;
+  const choose = (value: typeof selected) => {
     filter.value = value;
-  });
+  };
   return (
     <div class="habit-list__chips" role="group" aria-label={tr("my_habits")}>
       {TIME_OF_DAY_FILTERS.map((value) => (

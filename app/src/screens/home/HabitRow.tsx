@@ -1,14 +1,12 @@
 import { memo } from "../../ui/memo/memo";
 import { AppColors } from "../../ui/theme/app-theme";
 import { hapticFeedback } from "../../services/device/haptic-feedback";
-import { actAfterPaint } from "../../ui/frame/frame-rule";
 import { Icon } from "../../ui/icon/Icon";
 import { SwipeRow } from "../../ui/swipe-row/SwipeRow";
 import type { HabitOperations } from "../../state/home/habit-operations";
 import type { HabitModel } from "../../domain/habit-model";
 import { getCategoryStyle } from "../../domain/category-style";
 import { showHabitContextMenu, showLeftSwipeMenu } from "./habit-menus-on-demand";
-import { useDoneToggle } from "./use-done-toggle";
 import { categoryBadgeFill } from "./category-badge-fill";
 import { formatDueTime } from "../../domain/visible-habits";
 import {
@@ -45,10 +43,11 @@ export const HabitRow = memo(function HabitRow(props: RowProps) {
   const { habit, operations, dark } = props;
   const style = getCategoryStyle(habit.category);
   const badgeFill = categoryBadgeFill(style.backgroundColor, dark);
-  const done = useDoneToggle(habit, (shown) => operations.toggleHabit(shown));
+  // The tap's own frame shows all it changes: the pill, the row, the count and the celebration.
+  const toggle = () => operations.toggleHabit(habit);
   const rowClasses = ["habit-row"];
   if (props.triggered) rowClasses.push("habit-row--triggered");
-  if (done.completed) rowClasses.push("habit-row--done");
+  if (habit.completed) rowClasses.push("habit-row--done");
 
   return (
     <li class="habit-list__item" data-habit-id={habit.id}>
@@ -59,7 +58,7 @@ export const HabitRow = memo(function HabitRow(props: RowProps) {
           <Icon svg={starShineRoundedFill} size={28} color={AppColors.terracotta} />
         }
         class="habit-row__swipe"
-        onSwipeForward={() => actAfterPaint(() => operations.toggleHabit(habit))}
+        onSwipeForward={toggle}
         onSwipeBackward={() => showLeftSwipeMenu(habit)}
         onLongPress={() => openContextMenu(habit, operations)}
       >
@@ -94,12 +93,12 @@ export const HabitRow = memo(function HabitRow(props: RowProps) {
           </div>
           <button
             type="button"
-            class={done.completed ? "done-pill done-pill--done" : "done-pill"}
-            aria-pressed={done.completed}
+            class={habit.completed ? "done-pill done-pill--done" : "done-pill"}
+            aria-pressed={habit.completed}
             aria-label={`${props.doneLabel}: ${habit.title}`}
-            onClick={done.onTap}
+            onClick={toggle}
           >
-            <Icon svg={done.completed ? checkRounded : radioButtonUncheckedRounded} size={16} />
+            <Icon svg={habit.completed ? checkRounded : radioButtonUncheckedRounded} size={16} />
             <span>{props.doneLabel}</span>
           </button>
           {/* The gestures' actions, for keyboards and screen readers. */}

@@ -57,20 +57,20 @@ export function HabitRows({ operations, ...props }: SectionProps) {
   const inputs = useRef(new Map<string, ListInput>());
   inputs.current.set(filter, current);
   for (const value of kept) if (!inputs.current.has(value)) inputs.current.set(value, current);
-  const [, caughtUp] = useState(0);
+  // One hidden list per idle moment, so that no catching up is a long task of its own.
+  const [caught, caughtUp] = useState(0);
   useEffect(
     () =>
       whenIdle(() => {
         prepareTimesOfDay(current.order.sorted);
-        let behind = false;
         for (const [value, input] of inputs.current) {
           if (input === current) continue;
           inputs.current.set(value, current);
-          behind = true;
+          caughtUp((count) => count + 1);
+          return;
         }
-        if (behind) caughtUp((count) => count + 1);
       }),
-    [current, kept],
+    [current, kept, caught],
   );
 
   return (

@@ -4,7 +4,6 @@ import { dateOfDay, dayOf, isDoneOn, type DayNumber, type HabitDays } from "../.
 import type { HabitModel } from "../../domain/habit-model";
 import { LocalDateTime } from "../../domain/local-date-time";
 import { tr } from "../../i18n/translation-service";
-import { useTapFrame } from "../../ui/frame/frame-rule";
 
 export const MARKED_DAYS = 7;
 
@@ -54,24 +53,21 @@ function DayMark({
   readonly before: boolean;
   readonly onMark: (day: DayNumber, done: boolean) => void;
 }) {
-  // The mark turns in the tap's frame; the streak and the figures follow in the next.
-  const mark = useTapFrame(done, (value: boolean) => onMark(day, value), {
-    secondTapUndoes: true,
-  });
+  // The mark, the streak and the figures all change in the tap's own frame.
   const date = LocalDateTime.of(dateOfDay(day)) as LocalDateTime;
-  const state = mark.value ? tr("done") : today ? tr("pending") : tr("missed");
+  const state = done ? tr("done") : today ? tr("pending") : tr("missed");
   const classes = ["history-day"];
-  if (mark.value) classes.push("history-day--done");
+  if (done) classes.push("history-day--done");
   if (today) classes.push("history-day--today");
   return (
     <button
       type="button"
       class={classes.join(" ")}
       data-day={date.toIso().slice(0, 10)}
-      aria-pressed={mark.value}
+      aria-pressed={done}
       aria-label={`${weekdayLabel(date)} ${formatDate(date)}${before ? "" : `: ${state}`}`}
       disabled={before}
-      onClick={() => mark.tap(!mark.value)}
+      onClick={() => onMark(day, !done)}
     >
       <span class="history-day__weekday" aria-hidden="true" lang="en">
         {weekdayLabel(date).slice(0, 1)}

@@ -1,6 +1,5 @@
 import { memo } from "../../ui/memo/memo";
 import { tr } from "../../i18n/translation-service";
-import { useTapFrame } from "../../ui/frame/frame-rule";
 import { Icon } from "../../ui/icon/Icon";
 import { useRowLimit } from "../../ui/paging/use-row-limit";
 import type { HomeController } from "../../state/home/home-controller";
@@ -48,13 +47,12 @@ function HistoryView(props: ListProps) {
 }
 
 /**
- * The four filters. A tapped one shows as chosen at once; the rows follow in the next frame. A
- * tap sets the English value, whatever the language.
+ * The four filters. A tapped one shows as chosen, with its rows, in the tap's own frame. A tap
+ * sets the English value, whatever the language.
  */
 function FilterSegments({ tabs }: { readonly tabs: HomeTabs }) {
-  const { value, tap } = useTapFrame(tabs.historyFilter.value, (filter: string) =>
-    tabs.changeHistoryFilter(filter),
-  );
+  const value = tabs.historyFilter.value;
+  const tap = (filter: string) => tabs.changeHistoryFilter(filter);
   return (
     <div class="history-filters" role="group" aria-label={tr("habit_history")}>
       {HISTORY_FILTERS.map((filter) => (

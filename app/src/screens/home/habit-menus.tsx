@@ -3,7 +3,6 @@ import { tr } from "../../i18n/translation-service";
 import { AppColors } from "../../ui/theme/app-theme";
 import { hapticFeedback } from "../../services/device/haptic-feedback";
 import { Icon } from "../../ui/icon/Icon";
-import { actAfterPaint } from "../../ui/frame/frame-rule";
 import { showModalBottomSheet } from "../../app/overlays";
 import { tintedSnackbarOf } from "../../state/snackbar/notify";
 import { showSnackbar } from "../../state/snackbar/snackbar-queue";
@@ -130,9 +129,9 @@ function ContextMenuItem({ item, close }: { item: MenuItem; close: () => void })
       type="button"
       class="context-item"
       onClick={() => {
-        // The sheet starts to close in the tap's frame; the list changes in the next.
+        // The sheet starts to close, and the list changes, in the tap's own frame.
         close();
-        actAfterPaint(item.action);
+        item.action();
       }}
     >
       <span
@@ -197,7 +196,7 @@ export function showLeftSwipeMenu(habit: HabitModel): void {
               class="helper-option"
               onClick={() => {
                 close();
-                actAfterPaint(() => snackbar("AI Smart Suggestion", option.message, option.color));
+                snackbar("AI Smart Suggestion", option.message, option.color);
               }}
             >
               {/* The skip arrow points the reading way. */}

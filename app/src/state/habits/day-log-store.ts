@@ -2,6 +2,7 @@ import type { DayLog, HabitDays } from "../../domain/day-log";
 import { readDayLog, storedHabitDays, DAY_LOG_VERSION } from "../../domain/day-log-json";
 import type { KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
+import { afterNextPaint } from "../../platform/scheduling";
 
 /** Which days each habit was done, under a key of its own beside "habits". */
 export const DAY_LOG_KEY = "habitDays";
@@ -12,10 +13,18 @@ export const DAY_LOG_KEY = "habitDays";
  * is written over it.
  */
 export class DayLogStore {
-  constructor(private readonly store: KeyValueStore) {}
+  /** The newest log not yet handed to the store. */
+  private latest: DayLog | null = null;
+  private scheduled = false;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly afterPaint: () => Promise<void> = afterNextPaint,
+  ) {}
 
   /** The stored log; absent means no log was ever written (the first start of this version). */
   read(): { readonly log: Map<string, HabitDays>; readonly present: boolean } {
+    this.saveNow();
     const stored = this.store.read(DAY_LOG_KEY);
     if (stored === undefined) return { log: new Map(), present: false };
     const reading = readDayLog(stored);
@@ -26,11 +35,27 @@ export class DayLogStore {
   }
 
   /**
-   * Writes the whole log at once (the caller is past the tap's frame already). Each habit's
-   * stored text is made once per change of its days, so a completion costs what one habit's
-   * days cost, however long the others' are.
+   * Saves the log once the frame that shows the change is on screen; changes made meanwhile are
+   * saved as one. Each habit's stored text is made once per change of its days, so a completion
+   * costs what one habit's days cost, however long the others' are.
    */
   write(log: DayLog): void {
+    this.latest = log;
+    unsavedLogs.add(this);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    void this.afterPaint().then(() => {
+      this.scheduled = false;
+      this.saveNow();
+    });
+  }
+
+  /** Hands the newest unsaved log to the store at once (the page is going away, or a read follows). */
+  saveNow(): void {
+    const log = this.latest;
+    if (log === null) return;
+    this.latest = null;
+    unsavedLogs.delete(this);
     void this.store.writeText(DAY_LOG_KEY, dayLogText(log)).catch((error: unknown) => {
       logLine(`Day log: could not be saved: ${String(error)}`);
     });
@@ -46,6 +71,13 @@ export class DayLogStore {
       .then(() => logLine(`Day log: a stored entry could not be read; a copy is kept aside.`))
       .catch((error: unknown) => logLine(`Day log: could not keep a copy aside: ${String(error)}`));
   }
+}
+
+const unsavedLogs = new Set<DayLogStore>();
+
+/** Saves every day log still waiting for its frame, for a page that is being hidden or closed. */
+export function saveDayLogsNow(): void {
+  for (const store of [...unsavedLogs]) store.saveNow();
 }
 
 /** Each habit's days as stored JSON text, kept while its days are the same object. */

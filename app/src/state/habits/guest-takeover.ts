@@ -24,6 +24,6 @@ export async function takeOverGuestList(
   await account.importRecords(guest.storedRecords(), "replace", guest.days.peek());
   store.write(GUEST_LIST_TAKEN_KEY, accountId);
   guest.removeHabits(new Set(taken.map((habit) => habit.id)));
-  await guest.habitService.saveNow();
+  await guest.saveNow();
   return true;
 }

@@ -36,6 +36,8 @@ async function openStore(device: ReturnType<typeof quotaStorage>) {
     },
   });
   habits.load();
+  // The saves at start wait for their frame (here at once) before the store takes them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await kv.flush();
   return { kv, habits, unsaved };
 }

@@ -39,8 +39,8 @@ export interface HabitStoreDependencies {
 /**
  * The one owner of the habit list and its day log: the list every screen shows, the days each
  * habit was done, and the only writer of the stored "habits" and "habitDays" keys (the list
- * through its `HabitService`). Every change replaces the list and is followed at once by a save
- * that is not awaited.
+ * through its `HabitService`). Every change shows at once; the list's save and the days' save
+ * follow once the frame that shows it is on screen, and are not awaited.
  */
 export class HabitStore {
   private readonly list = signal<readonly HabitModel[]>([]);
@@ -51,7 +51,7 @@ export class HabitStore {
 
   constructor(private readonly deps: HabitStoreDependencies) {
     this.habitService = new HabitService(deps.store, deps.saveScheduling);
-    this.dayLog = new DayLogStore(deps.store);
+    this.dayLog = new DayLogStore(deps.store, deps.saveScheduling?.afterPaint);
     this.day.value = dayOf(deps.now());
   }
 
@@ -81,7 +81,7 @@ export class HabitStore {
    * records get ids of their own and take their days along.
    */
   load(): void {
-    this.habitService.saveNow();
+    void this.saveNow();
     let loaded = this.habitService.getHabits();
     const dropSamples = loaded.some((habit) => SAMPLE_HABIT_IDS.has(habit.id));
     if (dropSamples) loaded = loaded.filter((habit) => !SAMPLE_HABIT_IDS.has(habit.id));
@@ -180,6 +180,15 @@ export class HabitStore {
     }
   }
 
+  /**
+   * Hands what is still on its way (the list and its days) to the store at once; settles when the
+   * list's write is done. Never rejects.
+   */
+  saveNow(): Promise<void> {
+    this.dayLog.saveNow();
+    return this.habitService.saveNow();
+  }
+
   /** Every stored record exactly as the device holds it, unreadable ones included. */
   storedRecords(): readonly StoredRecord[] {
     const stored = this.deps.store.read(HABITS_KEY);
@@ -205,7 +214,7 @@ export class HabitStore {
     mode: ImportMode,
     days: DayLog = new Map(),
   ): Promise<{ added: number; total: number }> {
-    await this.habitService.saveNow();
+    await this.saveNow();
     const current = this.deps.store.read(HABITS_KEY);
     const before = new Set(this.storedRecords().map(idOfStored));
     const { list, added } = importedList(this.storedRecords(), records, mode);
@@ -278,7 +287,7 @@ export function sharedHabitStore(): HabitStore {
 export async function reopenHabitStore(next: HabitStore): Promise<void> {
   const previous = shared;
   shared = next;
-  if (previous !== null && previous !== next) await previous.habitService.saveNow();
+  if (previous !== null && previous !== next) await previous.saveNow();
 }
 
 /** The habit list as the screens read it. */

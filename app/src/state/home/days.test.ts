@@ -6,6 +6,8 @@ import { habit, homeWith, stored } from "./home-test-kit";
 
 const HOUR = 3_600_000;
 const day = (text: string) => parseDayKey(text) as number;
+/** The saves wait for the frame that shows their change; the kit paints at once. */
+const framePainted = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function started(now: string, ...habits: Parameters<typeof stored>) {
   const kit = homeWith({ now, stored: { habits: stored(...habits) } });
@@ -54,7 +56,7 @@ describe("days that count", () => {
     expect(kit.find("read")).toMatchObject({ completed: false, streak: 1 });
   });
 
-  it("an upgrade keeps every stored streak on its first day and invents no other day", () => {
+  it("an upgrade keeps every stored streak on its first day and invents no other day", async () => {
     const kit = started(
       "2026-12-20T09:00:00",
       habit({ id: "done", completed: true, streak: 26 }),
@@ -66,6 +68,7 @@ describe("days that count", () => {
     expect(kit.find("task")).toMatchObject({ completed: true, streak: 3 });
     expect(kit.controller.habitStore.daysOf("done").done).toEqual([day("2026-12-20")]);
     expect(kit.controller.habitStore.daysOf("open").done).toEqual([]);
+    await framePainted();
     expect(kit.store.read("habitDays")).toMatchObject({
       version: 1,
       habits: { done: { done: ["2026-12-20"], carried: { count: 25, through: "2026-12-19" } } },
@@ -100,11 +103,12 @@ describe("days that count", () => {
     expect(kit.find("task")).toMatchObject({ completed: false, streak: 2 });
   });
 
-  it("a deleted habit's days go with it", () => {
+  it("a deleted habit's days go with it", async () => {
     const kit = started("2026-12-19T09:00:00", habit({ id: "read" }));
     kit.toggle("read");
     kit.controller.deleteHabit("read");
     expect(kit.controller.habitStore.days.value.has("read")).toBe(false);
+    await framePainted();
     expect(kit.store.read("habitDays")).toEqual({ version: 1, habits: {} });
   });
 

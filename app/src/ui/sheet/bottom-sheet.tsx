@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { yieldToBrowser } from "../../platform/scheduling";
 import { focusUnlessWithin } from "../focus/focus-unless-within";
 import { useEscape } from "../focus/use-escape";
 import "./bottom-sheet.css";
@@ -36,7 +37,9 @@ export function BottomSheetPanel<T>({ label, build, onClosed }: BottomSheetPanel
     result.current = value;
     setClosing(true);
   };
-  const finish = () => onClosed(result.current);
+  // The page beneath comes back to life in a task of its own rather than inside the frame that
+  // ends the animation, so the two never add up to one long task.
+  const finish = () => void yieldToBrowser().then(() => onClosed(result.current));
   useEscape(sheet, () => close());
 
   useEffect(() => {
