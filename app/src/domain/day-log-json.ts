@@ -92,23 +92,47 @@ export function readHabitDays(value: unknown): HabitDays | null {
 }
 
 /**
- * The log as stored; `unreadable` names the habits whose entry could not be read (they start
- * without days, and the stored value is kept aside by the caller). Null when the whole value is
- * not a day log of a version this app knows.
+ * The stored log's entries, each habit id with its stored days. The log is stored whole, as a
+ * `StoredDayLog`, or, when long, as a list of its header `{"version": 1}` followed by one
+ * `[id, days]` pair per habit, so that the device can keep it in parts. An element of the list
+ * that is not a pair is an entry with no id (`null`). Null when the value is neither form of a
+ * version this app knows.
+ */
+export function dayLogEntries(value: unknown): Array<[id: string | null, days: unknown]> | null {
+  if (Array.isArray(value)) {
+    const [header, ...pairs] = value as unknown[];
+    if (typeof header !== "object" || header === null || Array.isArray(header)) return null;
+    if ((header as { version?: unknown }).version !== DAY_LOG_VERSION) return null;
+    return pairs.map((pair) =>
+      Array.isArray(pair) && pair.length === 2 && typeof pair[0] === "string"
+        ? [pair[0], pair[1] as unknown]
+        : [null, pair],
+    );
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const { version, habits } = value as { version?: unknown; habits?: unknown };
+  if (version !== DAY_LOG_VERSION) return null;
+  if (typeof habits !== "object" || habits === null || Array.isArray(habits)) return null;
+  return Object.entries(habits);
+}
+
+/**
+ * The log as stored, in either form; `unreadable` names the habits whose entry could not be read
+ * (they start without days, and the stored value is kept aside by the caller; an entry without
+ * an id is named by its place, "#3"). Null when the whole value is not a day log of a version
+ * this app knows.
  */
 export function readDayLog(
   value: unknown,
 ): { readonly log: Map<string, HabitDays>; readonly unreadable: readonly string[] } | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const { version, habits } = value as { version?: unknown; habits?: unknown };
-  if (version !== DAY_LOG_VERSION) return null;
-  if (typeof habits !== "object" || habits === null || Array.isArray(habits)) return null;
+  const entries = dayLogEntries(value);
+  if (entries === null) return null;
   const log = new Map<string, HabitDays>();
   const unreadable: string[] = [];
-  for (const [id, entry] of Object.entries(habits)) {
-    const days = readHabitDays(entry);
-    if (days === null) unreadable.push(id);
-    else log.set(id, days);
-  }
+  entries.forEach(([id, entry], index) => {
+    const days = id === null ? null : readHabitDays(entry);
+    if (days === null) unreadable.push(id ?? `#${index + 1}`);
+    else log.set(id!, days);
+  });
   return { log, unreadable };
 }

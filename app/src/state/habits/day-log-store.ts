@@ -1,8 +1,11 @@
 import type { DayLog, HabitDays } from "../../domain/day-log";
-import { readDayLog, storedHabitDays, DAY_LOG_VERSION } from "../../domain/day-log-json";
+import { readDayLog } from "../../domain/day-log-json";
 import type { KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
 import { afterNextPaint } from "../../platform/scheduling";
+import { DAY_LOG_PARTS_FROM, DayLogParts, dayLogText, keepStoredTexts } from "./day-log-text";
+
+export { dayLogText } from "./day-log-text";
 
 /** Which days each habit was done, under a key of its own beside "habits". */
 export const DAY_LOG_KEY = "habitDays";
@@ -16,6 +19,7 @@ export class DayLogStore {
   /** The newest log not yet handed to the store. */
   private latest: DayLog | null = null;
   private scheduled = false;
+  private readonly parts = new DayLogParts();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -29,15 +33,15 @@ export class DayLogStore {
     if (stored === undefined) return { log: new Map(), present: false };
     const reading = readDayLog(stored);
     if (reading === null || reading.unreadable.length > 0) this.keepAside(stored);
-    if (reading !== null)
-      keepStoredTexts(reading.log, (stored as { habits: Record<string, unknown> }).habits);
+    if (reading !== null) keepStoredTexts(reading.log, stored);
     return { log: reading?.log ?? new Map(), present: true };
   }
 
   /**
    * Saves the log once the frame that shows the change is on screen; changes made meanwhile are
-   * saved as one. Each habit's stored text is made once per change of its days, so a completion
-   * costs what one habit's days cost, however long the others' are.
+   * saved as one. Each habit's stored text is made once per change of its days, and a long log is
+   * kept in parts of which only the changed one is written, so a completion costs what one
+   * habit's days cost, however long the others' are.
    */
   write(log: DayLog): void {
     this.latest = log;
@@ -56,7 +60,11 @@ export class DayLogStore {
     if (log === null) return;
     this.latest = null;
     unsavedLogs.delete(this);
-    void this.store.writeText(DAY_LOG_KEY, dayLogText(log)).catch((error: unknown) => {
+    const written =
+      log.size > DAY_LOG_PARTS_FROM
+        ? this.store.writeParts(DAY_LOG_KEY, this.parts.texts(log))
+        : this.store.writeText(DAY_LOG_KEY, dayLogText(log));
+    void written.catch((error: unknown) => {
       logLine(`Day log: could not be saved: ${String(error)}`);
     });
   }
@@ -78,34 +86,4 @@ const unsavedLogs = new Set<DayLogStore>();
 /** Saves every day log still waiting for its frame, for a page that is being hidden or closed. */
 export function saveDayLogsNow(): void {
   for (const store of [...unsavedLogs]) store.saveNow();
-}
-
-/** Each habit's days as stored JSON text, kept while its days are the same object. */
-const textOfDays = new WeakMap<HabitDays, string>();
-
-function habitDaysText(days: HabitDays): string {
-  let text = textOfDays.get(days);
-  if (text === undefined) {
-    text = JSON.stringify(storedHabitDays(days));
-    textOfDays.set(days, text);
-  }
-  return text;
-}
-
-/**
- * Each habit's days as they were read, kept as their stored text: the first change after a
- * start then writes the others' days without making their text anew.
- */
-function keepStoredTexts(log: DayLog, stored: Readonly<Record<string, unknown>>): void {
-  for (const [id, days] of log) textOfDays.set(days, JSON.stringify(stored[id]));
-}
-
-/** Exactly `JSON.stringify(storedDayLog(log))`, made from each habit's kept text. */
-export function dayLogText(log: DayLog): string {
-  const entries: string[] = [];
-  for (const [id, days] of log) {
-    if (days.done.length === 0 && days.carried === null) continue;
-    entries.push(`${JSON.stringify(id)}:${habitDaysText(days)}`);
-  }
-  return `{"version":${DAY_LOG_VERSION},"habits":{${entries.join(",")}}}`;
 }
