@@ -2,9 +2,10 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Plugin } from "vite";
 
-const INLINED_IMAGE = /<img\s([^>]*?)\bsrc="\/([^"]+\.svg)"([^>]*?)\sdata-inline([^>]*)>/g;
+/** An image, or a link such as the tab's icon, whose SVG file is marked to be written in. */
+const INLINED_SVG =
+  /<(img|link)\s([^>]*?)\b(src|href)="\/([^"]+\.svg)"([^>]*?)\sdata-inline([^>]*)>/g;
 const STYLESHEET_LINK = /<link\s+rel="stylesheet"[^>]*\shref="\/([^"]+\.css)"[^>]*>/g;
-const INLINED_ICON = /<link\s([^>]*?)\bhref="\/([^"]+\.svg)"([^>]*?)\sdata-inline([^>]*)>/g;
 const AFTER_PAINT_LINK = /\s*<link\s+rel="(\w+)"\s+href="(\/[^"]+)"\s+data-after-paint\s*\/?>/g;
 const ENTRY_SCRIPT =
   /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>\s*/;
@@ -12,9 +13,8 @@ const ENTRY_SCRIPT =
 /**
  * The page's own loader of the app's entry and of the `links` that can wait (the manifest): it asks
  * for them once the first contentful frame (the splash logo) is on screen, so no request contends
- * with that paint. A page opened in the
- * background paints nothing until shown and starts at once; a browser without paint timing, or a
- * first paint that never comes, starts it anyway.
+ * with that paint. A page opened in the background paints nothing until shown and starts at once;
+ * a browser without paint timing, or a first paint that never comes, starts it anyway.
  */
 export function entryLoader(
   src: string,
@@ -24,7 +24,7 @@ export function entryLoader(
 }
 
 /**
- * Writes the page's own stylesheet (the splash's first frame) and its images marked
+ * Writes the page's own stylesheet (the splash's first frame) and its SVG images and icon marked
  * `data-inline` into `index.html`, so the first paint waits for no request but the page, and
  * has the entry script asked for only after that paint (`entryLoader`). The files stay in the
  * build for anything that loads them.
@@ -42,19 +42,21 @@ export function inlineFirstFrame(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (bundle === undefined) return html;
-        const dataOf = (file: string) =>
-          `data:image/svg+xml;base64,${fs.readFileSync(path.join(publicDir, file)).toString("base64")}`;
-        const withImages = html
-          .replace(
-            INLINED_IMAGE,
-            (_, before: string, file: string, between: string, after: string) =>
-              `<img ${before}src="${dataOf(file)}"${between}${after}>`,
-          )
-          .replace(
-            INLINED_ICON,
-            (_, before: string, file: string, between: string, after: string) =>
-              `<link ${before}href="${dataOf(file)}"${between}${after}>`,
-          );
+        const withImages = html.replace(
+          INLINED_SVG,
+          (
+            _,
+            tag: string,
+            before: string,
+            attribute: string,
+            file: string,
+            between: string,
+            after: string,
+          ) => {
+            const svg = fs.readFileSync(path.join(publicDir, file)).toString("base64");
+            return `<${tag} ${before}${attribute}="data:image/svg+xml;base64,${svg}"${between}${after}>`;
+          },
+        );
         const withStyles = withImages.replace(STYLESHEET_LINK, (link, file: string) => {
           const asset = bundle[file];
           if (asset?.type !== "asset") return link;

@@ -24,6 +24,26 @@ export function partEnds(ids: readonly string[]): number[] {
   return ends;
 }
 
+/**
+ * `partEnds` of a list that changes a record at a time: the cuts are worked out again only when
+ * the ids differ from those of the last call, which a change of a record in place leaves alone.
+ */
+export class PartCuts {
+  private ids: readonly string[] = [];
+  private ends: readonly number[] = [];
+
+  /** Where a list of `count` ids, the i-th being `idAt(i)`, is cut. */
+  endsOf(count: number, idAt: (index: number) => string): readonly number[] {
+    let same = count === this.ids.length;
+    for (let i = 0; same && i < count; i++) same = idAt(i) === this.ids[i];
+    if (!same) {
+      this.ids = Array.from({ length: count }, (_, i) => idAt(i));
+      this.ends = partEnds(this.ids);
+    }
+    return this.ends;
+  }
+}
+
 /** FNV-1a over the id's UTF-16 code units. */
 function idHash(id: string): number {
   let hash = 0x811c9dc5;

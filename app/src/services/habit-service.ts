@@ -15,7 +15,7 @@ import {
   type KeptElement,
   type UnknownKeys,
 } from "./habit-list-text";
-import { partEnds } from "./habit-list-parts";
+import { PartCuts, partEnds } from "./habit-list-parts";
 
 export const HABITS_KEY = "habits";
 
@@ -56,11 +56,8 @@ export class HabitService {
   private saving: Promise<void> | null = null;
   /** The parts last made, by their first record: a part whose records are the same is not made again. */
   private made = new Map<HabitModel, MadePart>();
-  /** The ids the list had when it was last cut, and where it was cut. */
-  private cut: { readonly ids: readonly string[]; readonly ends: readonly number[] } = {
-    ids: [],
-    ends: [],
-  };
+  /** Where the list was last cut. */
+  private readonly cuts = new PartCuts();
 
   constructor(
     private readonly store: KeyValueStore = kvStore,
@@ -230,13 +227,7 @@ export class HabitService {
   /** The list cut where `partEnds` says, each kept element in the part of the record before it. */
   private runsOf(list: readonly HabitModel[]): Run[] {
     // A change to a record keeps the ids where they were: the cuts are those of last time.
-    const { ids } = this.cut;
-    const same = ids.length === list.length && list.every((habit, i) => habit.id === ids[i]);
-    if (!same) {
-      const now = list.map((habit) => habit.id);
-      this.cut = { ids: now, ends: partEnds(now) };
-    }
-    const ends = this.cut.ends;
+    const ends = this.cuts.endsOf(list.length, (i) => list[i]!.id);
     const runs: Run[] = ends.map((end, i) => ({
       records: list.slice(ends[i - 1] ?? 0, end),
       kept: [],

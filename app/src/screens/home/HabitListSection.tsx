@@ -33,9 +33,6 @@ function HabitListHeader(props: SectionProps) {
 // A tapped chip shows as chosen, and its rows in its list's place, in the tap's own frame.
 function TimeOfDayChips({ filter }: SectionProps) {
   const selected = filter.value;
-  const choose = (value: typeof selected) => {
-    filter.value = value;
-  };
   return (
     <div class="habit-list__chips" role="group" aria-label={tr("my_habits")}>
       {TIME_OF_DAY_FILTERS.map((value) => (
@@ -44,7 +41,7 @@ function TimeOfDayChips({ filter }: SectionProps) {
           type="button"
           class={value === selected ? "time-chip time-chip--selected" : "time-chip"}
           aria-pressed={value === selected}
-          onClick={() => choose(value)}
+          onClick={() => (filter.value = value)}
         >
           {tr(value.toLowerCase())}
         </button>

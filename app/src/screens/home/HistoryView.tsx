@@ -52,7 +52,6 @@ function HistoryView(props: ListProps) {
  */
 function FilterSegments({ tabs }: { readonly tabs: HomeTabs }) {
   const value = tabs.historyFilter.value;
-  const tap = (filter: string) => tabs.changeHistoryFilter(filter);
   return (
     <div class="history-filters" role="group" aria-label={tr("habit_history")}>
       {HISTORY_FILTERS.map((filter) => (
@@ -60,7 +59,7 @@ function FilterSegments({ tabs }: { readonly tabs: HomeTabs }) {
           key={filter}
           filter={filter}
           selected={value === filter}
-          onTap={() => tap(filter)}
+          onTap={() => tabs.changeHistoryFilter(filter)}
         />
       ))}
     </div>

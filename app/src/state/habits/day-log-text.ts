@@ -1,6 +1,6 @@
 import type { DayLog, HabitDays } from "../../domain/day-log";
 import { dayLogEntries, storedHabitDays, DAY_LOG_VERSION } from "../../domain/day-log-json";
-import { partEnds } from "../../services/habit-list-parts";
+import { PartCuts } from "../../services/habit-list-parts";
 
 /**
  * A log of more habits than this is stored as a list in parts, so that a change rewrites only the
@@ -57,10 +57,7 @@ interface MadePart {
  */
 export class DayLogParts {
   private made: readonly MadePart[] = [];
-  private cut: { readonly ids: readonly string[]; readonly ends: readonly number[] } = {
-    ids: [],
-    ends: [],
-  };
+  private readonly cuts = new PartCuts();
 
   texts(log: DayLog): string[] {
     const ids: string[] = [];
@@ -70,9 +67,8 @@ export class DayLogParts {
       ids.push(id);
       days.push(entry);
     }
-    const same = this.cut.ids.length === ids.length && ids.every((id, i) => id === this.cut.ids[i]);
-    if (!same) this.cut = { ids, ends: partEnds(ids) };
-    const ends = this.cut.ends.length === 0 ? [0] : this.cut.ends;
+    const cut = this.cuts.endsOf(ids.length, (i) => ids[i]!);
+    const ends = cut.length === 0 ? [0] : cut;
     const made: MadePart[] = ends.map((end, i) => {
       const start = ends[i - 1] ?? 0;
       const before = this.made[i];
