@@ -198,6 +198,8 @@ test.describe("right to left", () => {
 
 test.describe("right to left, dark", () => {
   test("in Urdu every tab of Home passes axe in the dark theme", async ({ page }) => {
+    // Axe runs again at every stop of every list it scrolls through, on four tabs.
+    test.setTimeout(90_000);
     const home = new HomePage(page);
     await home.seed({ habits, is_dark_mode: true, language: "Urdu (اردو)" });
     await home.open();
