@@ -97,14 +97,25 @@ const ARM = `(wanted) => {
   state.benchTap = new Promise((resolve) => {
     let start = -1;
     let seen = false;
-    const observer = new MutationObserver(() => check());
-    // The frame holding the change has been painted once the task after its rendering runs.
-    const painted = () =>
+    let asked = false;
+    // Checked in the next frame's animation callbacks, never in the task that changed the page:
+    // reading boxes there would force into the tap's own task a layout the page never asks for.
+    // The frame checked is the frame that paints the change.
+    const ask = () => {
+      if (asked || seen) return;
+      asked = true;
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ start, end: performance.now() });
-        channel.port2.postMessage(null);
+        asked = false;
+        check();
       });
+    };
+    const observer = new MutationObserver(ask);
+    // The frame holding the change has been painted once the task after its rendering runs.
+    const painted = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve({ start, end: performance.now() });
+      channel.port2.postMessage(null);
+    };
     const check = () => {
       if (start < 0 || seen || !holds()) return;
       seen = true;
@@ -116,7 +127,7 @@ const ARM = `(wanted) => {
       (event) => {
         start = event.timeStamp;
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-        queueMicrotask(check);
+        ask();
       },
       { capture: true, once: true },
     );

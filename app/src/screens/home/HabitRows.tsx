@@ -145,7 +145,12 @@ const FilteredRows = memo(function FilteredRows({
     [order, filter],
   );
   lastShown.current = { sorted: order.sorted, visible };
-  const { limit, sentinel } = useRowLimit<HTMLLIElement>(visible.length, PAGE_SIZE);
+  const { limit, sentinel } = useRowLimit<HTMLLIElement>(
+    visible.length,
+    PAGE_SIZE,
+    undefined,
+    PAGE_STEP,
+  );
   const shown = visible.length > limit ? visible.slice(0, limit) : visible;
   // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.
   const keys = new Set<string>();
@@ -195,5 +200,9 @@ const FilteredRows = memo(function FilteredRows({
   );
 });
 
-/** Rows are drawn in pages of about a screenful, the next as the end of the drawn rows nears. */
+/**
+ * Rows are drawn a screenful at first, then a few at a time as the end of the drawn rows nears: a
+ * list shown by a chip draws its next rows in short steps, none of them a long task.
+ */
 const PAGE_SIZE = 12;
+const PAGE_STEP = 4;
