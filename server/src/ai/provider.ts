@@ -34,6 +34,42 @@ const agents = {
   "https:": new https.Agent({ keepAlive: true }),
 };
 
+interface UpstreamTarget {
+  readonly protocol: keyof typeof agents;
+  readonly options: http.RequestOptions;
+}
+
+// Each provider calls the one address it was set up with: parsed once, not at every call.
+const targets = new Map<string, UpstreamTarget>();
+
+/** The request options of `url`; throws for an address that is not http(s). */
+function upstreamTarget(url: string): UpstreamTarget {
+  const known = targets.get(url);
+  if (known !== undefined) return known;
+  const parsed = new URL(url);
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+    throw new Error(`not an http(s) address: ${parsed.protocol}`);
+  }
+  const target: UpstreamTarget = {
+    protocol: parsed.protocol,
+    options: {
+      protocol: parsed.protocol,
+      // An IPv6 literal comes bracketed from URL; the socket wants it bare.
+      hostname: parsed.hostname.replace(/^\[(.*)\]$/, "$1"),
+      port: parsed.port === "" ? undefined : Number(parsed.port),
+      path: `${parsed.pathname}${parsed.search}`,
+      ...(parsed.username === ""
+        ? {}
+        : {
+            auth: `${decodeURIComponent(parsed.username)}:${decodeURIComponent(parsed.password)}`,
+          }),
+    },
+  };
+  if (targets.size >= 16) targets.clear();
+  targets.set(url, target);
+  return target;
+}
+
 /**
  * POSTs JSON upstream and returns the parsed reply, turning every failure into an AiError.
  * node:http rather than fetch: it costs a fraction of fetch's time per call.
@@ -44,9 +80,8 @@ export function postJson(
   body: unknown,
   timeoutMs: number,
 ): Promise<unknown> {
-  const target = new URL(url);
-  const payload = Buffer.from(JSON.stringify(body), "utf8");
-  const client = target.protocol === "https:" ? https : http;
+  // A string, not bytes: Node then sends the request's head and body in one write.
+  const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     let settled = false;
     const settle = (outcome: () => void) => {
@@ -63,15 +98,17 @@ export function postJson(
     const timer = setTimeout(() => fail("timeout", `No answer within ${timeoutMs} ms`), timeoutMs);
 
     try {
+      const target = upstreamTarget(url);
+      const client = target.protocol === "https:" ? https : http;
       request = client.request(
-        target,
         {
+          ...target.options,
           method: "POST",
-          agent: agents[target.protocol as keyof typeof agents],
+          agent: agents[target.protocol],
           headers: {
             "content-type": "application/json",
             "accept": "application/json",
-            "content-length": String(payload.length),
+            "content-length": String(Buffer.byteLength(payload, "utf8")),
             ...headers,
           },
         },

@@ -7,7 +7,7 @@ import {
 } from "../test-support";
 import { geminiProvider } from "./gemini";
 import { openAiProvider } from "./openai";
-import { AiError, type AiProvider } from "./provider";
+import { AiError, postJson, type AiProvider } from "./provider";
 
 interface WireFormat {
   name: string;
@@ -184,4 +184,25 @@ describe("wire details", () => {
     expect(upstream.requests[0]?.path).toBe("/v1/chat/completions");
     expect(upstream.requests[0]?.headers.authorization).toBe(authorization);
   });
+
+  it("keeps an address's path and query, and calls the same address again on its kept connection", async () => {
+    upstream = await startFakeUpstream((_request, response) => answer(response, 200, { ok: 1 }));
+    const url = `${upstream.url}/base/call?key=a%20b`;
+    for (let call = 0; call < 2; call++) {
+      await expect(postJson(url, {}, { prompt: "✓ café" }, 2000)).resolves.toEqual({ ok: 1 });
+    }
+    expect(upstream.requests.map((request) => request.path)).toEqual([
+      "/base/call?key=a%20b",
+      "/base/call?key=a%20b",
+    ]);
+    // Its length counted in bytes, the body arrives whole.
+    expect(upstream.requests[1]?.body).toEqual({ prompt: "✓ café" });
+  });
+
+  it.each(["ftp://127.0.0.1/v1", "not an address"])(
+    "turns the address %s into an upstream failure",
+    async (url) => {
+      expect(await failureOf(postJson(url, {}, {}, 2000))).toBe("upstream");
+    },
+  );
 });

@@ -15,9 +15,12 @@ export function answerOddRequests(app: FastifyInstance): void {
   app.server.on("connect", (_request: unknown, socket: Socket) =>
     answerAndClose(socket, 405, "Method Not Allowed", NO_TUNNEL),
   );
-  app.addHook("onRequest", async (request) => {
+  // A callback, not a promise: this runs before every request.
+  app.addHook("onRequest", (request, _reply, done) => {
     if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
-      throw new HttpError(400, NO_HOST);
+      done(new HttpError(400, NO_HOST));
+      return;
     }
+    done();
   });
 }
