@@ -2,6 +2,7 @@ import { sortHabitsForStacking } from "./habit-ordering";
 import type { HabitModel } from "./habit-model";
 import { getHabitTimeOfDay } from "./habit-time-of-day";
 import { habitsById, visibleInStackOrder } from "./visible-habits";
+import { LayeredMap } from "./layered-map";
 
 /** More changed records than this at once are ordered afresh, which then costs no more. */
 const CHANGES_FOLLOWED = 64;
@@ -36,13 +37,13 @@ export function stackOrderOf(list: readonly HabitModel[], previous: StackOrder |
   }
   if (swaps.length === 0) return previous;
   const sorted = [...previous.sorted];
-  const byId = new Map(previous.byId);
+  let byId = previous.byId;
   for (const [before, after] of swaps) {
     const at = sorted.indexOf(before);
     if (at < 0) return stackOrderOf(list, null);
     sorted[at] = after;
     // Only the first record of an id is the one found by it.
-    if (byId.get(before.id) === before) byId.set(after.id, after);
+    if (byId.get(before.id) === before) byId = LayeredMap.with(byId, after.id, after);
   }
   return { list, sorted, byId, basis: previous.sorted, swaps };
 }

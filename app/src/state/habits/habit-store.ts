@@ -11,6 +11,7 @@ import { importedList, type ImportMode, type StoredRecord } from "../../domain/h
 import { withUniqueIds } from "../../domain/habit-ids";
 import { SAMPLE_HABIT_IDS } from "../../domain/habit-rules";
 import { HabitModel } from "../../domain/habit-model";
+import { LayeredMap } from "../../domain/layered-map";
 import { LocalDateTime } from "../../domain/local-date-time";
 import { kvStore, type KeyValueStore } from "../../platform/kv-store";
 import { logLine } from "../../platform/log";
@@ -119,9 +120,8 @@ export class HabitStore {
     const marked = markedDay(shown, this.daysOf(shown.id), day, done, today);
     const next = [...this.list.peek()];
     next[index] = marked.habit;
-    const log = new Map(this.log.peek());
-    log.set(shown.id, marked.days);
-    this.commit(next, log);
+    // One habit's days over the log as it was: no copy of every habit's days at each tap.
+    this.commit(next, LayeredMap.with(this.log.peek(), shown.id, marked.days));
     return null;
   }
 
