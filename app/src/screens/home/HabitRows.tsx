@@ -20,6 +20,7 @@ import { stackOrderOf, visibleFollowing, type StackOrder } from "../../domain/fo
 import { ecoOutlined } from "../../ui/icon/icons";
 
 import { HabitRow } from "./HabitRow";
+import { useLaidOutWhileHidden } from "./use-laid-out-while-hidden";
 
 /** What the habit list section and its rows read. */
 export interface SectionProps {
@@ -152,11 +153,14 @@ const FilteredRows = memo(function FilteredRows({
     PAGE_STEP,
   );
   const shown = visible.length > limit ? visible.slice(0, limit) : visible;
+  const rows = useRef<HTMLDivElement>(null);
+  useLaidOutWhileHidden(rows, !active, visible);
   // Rows follow their record's id; a repeated id (hand-edited data) still gets a row of its own.
   const keys = new Set<string>();
 
   return (
     <div
+      ref={rows}
       class="habit-list__rows"
       data-filter={filter}
       hidden={!active}
