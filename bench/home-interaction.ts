@@ -110,10 +110,17 @@ const ARM = `(wanted) => {
       });
     };
     const observer = new MutationObserver(ask);
-    // The frame holding the change has been painted once the task after its rendering runs.
+    // The frame holding the change has been painted once the task after its rendering runs: a
+    // task of the highest priority, so that work the page queued meanwhile (its saves, a timer,
+    // the frames of a transition that follows) is not counted as the wait for this frame.
     const painted = () => {
+      const done = () => resolve({ start, end: performance.now() });
+      if (window.scheduler?.postTask) {
+        window.scheduler.postTask(done, { priority: "user-blocking" });
+        return;
+      }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ start, end: performance.now() });
+      channel.port1.onmessage = done;
       channel.port2.postMessage(null);
     };
     const check = () => {
