@@ -233,10 +233,17 @@ function exchange(port: number, bytes: Buffer, timeoutMs: number): Promise<Answe
       const end = raw.indexOf("\r\n\r\n");
       const match = /^HTTP\/1\.[01] (\d{3})/.exec(raw);
       if (match === null || end < 0) return resolve(null);
+      // One answer: a second one the server sent on the same connection (to bytes left over
+      // after the first request's body) may have come in the same read.
+      const length = /\r\ncontent-length: *(\d+)/i.exec(raw.slice(0, end));
+      const rest = raw.slice(end + 4);
       resolve({
         status: Number(match[1]),
         headers: raw.slice(0, end),
-        body: Buffer.from(raw.slice(end + 4), "latin1").toString("utf8"),
+        body: Buffer.from(
+          length === null ? rest : rest.slice(0, Number(length[1])),
+          "latin1",
+        ).toString("utf8"),
       });
     };
     const timer = setTimeout(finish, timeoutMs);
