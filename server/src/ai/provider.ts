@@ -1,5 +1,6 @@
 import http from "node:http";
 import https from "node:https";
+import { urlToHttpOptions } from "node:url";
 
 /** A generative model behind one call: a prompt in, the model's text out. */
 export interface AiProvider {
@@ -50,21 +51,7 @@ function upstreamTarget(url: string): UpstreamTarget {
   if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
     throw new Error(`not an http(s) address: ${parsed.protocol}`);
   }
-  const target: UpstreamTarget = {
-    protocol: parsed.protocol,
-    options: {
-      protocol: parsed.protocol,
-      // An IPv6 literal comes bracketed from URL; the socket wants it bare.
-      hostname: parsed.hostname.replace(/^\[(.*)\]$/, "$1"),
-      port: parsed.port === "" ? undefined : Number(parsed.port),
-      path: `${parsed.pathname}${parsed.search}`,
-      ...(parsed.username === ""
-        ? {}
-        : {
-            auth: `${decodeURIComponent(parsed.username)}:${decodeURIComponent(parsed.password)}`,
-          }),
-    },
-  };
+  const target: UpstreamTarget = { protocol: parsed.protocol, options: urlToHttpOptions(parsed) };
   if (targets.size >= 16) targets.clear();
   targets.set(url, target);
   return target;
