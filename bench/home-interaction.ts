@@ -34,9 +34,9 @@ const chosen = (name: string) =>
     .filter((value) => value !== "");
 /** `HOME_TAPS_TASKS=1` prints each tap's long tasks and when they began, to find one that is over. */
 const SHOW_TASKS = process.env.HOME_TAPS_TASKS === "1";
+// Ten of each: the median of fewer swings by a frame or more between runs on a busy machine.
+// A completion waits out its celebration (2.5 s) before the next.
 const TAPS = 10;
-/** The celebration covers the list for 2.5 s after each habit marked done. */
-const COMPLETE_TAPS = 6;
 const LONG_TASK_MS = 50;
 const AFTER_TAP_MS = 500;
 const TARGET = "data-bench-target";
@@ -231,8 +231,7 @@ async function appTaps(page: Page, action: Action): Promise<TapFigures[]> {
   const rows = home.locator(".habit-list__rows:not([hidden])");
   const count = async () => (await page.locator(COUNT).textContent()) ?? "";
   const taps: TapFigures[] = [];
-  const times = action === "mark done" ? COMPLETE_TAPS : TAPS;
-  for (let index = 0; index < times; index += 1) {
+  for (let index = 0; index < TAPS; index += 1) {
     if (action === "mark done") {
       const pill = rows.locator(".done-pill:not(.done-pill--done)").first();
       taps.push(

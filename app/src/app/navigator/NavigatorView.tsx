@@ -1,10 +1,10 @@
 import type { ComponentType } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { focusUnlessWithin } from "../../ui/focus/focus-unless-within";
 import { PartLoadFailed } from "../../ui/lazy/PartLoadFailed";
 import { PartLoading } from "../../ui/lazy/PartLoading";
 import type { AppNavigator } from "./navigator";
-import { PageContext } from "./page-context";
+import { PageContext, TopPageContext } from "./page-context";
 import type { PageEntry } from "./route-types";
 import "./navigator-view.css";
 
@@ -42,6 +42,12 @@ function PageHost({ page, covered, inert, onClose }: PageHostProps) {
     if (!covered && !inert && Screen && page) focusUnlessWithin(page);
   }, [Screen, covered, inert]);
 
+  // A page opened or closed above this one renders the stack again. The screen's element and the
+  // page's context keep their objects, so nothing of this page renders again but what reads
+  // whether it is the top page, and only when that changes.
+  const context = useMemo(() => ({ key: page.key, name: page.name }), [page.key, page.name]);
+  const screen = useMemo(() => (Screen ? <Screen /> : null), [Screen]);
+
   const classes = ["page", `page--${page.transition}`];
   if (page.overlay) classes.push("page--overlay");
   if (covered) classes.push("page--covered");
@@ -58,21 +64,22 @@ function PageHost({ page, covered, inert, onClose }: PageHostProps) {
       tabIndex={-1}
       inert={inert}
     >
-      <PageContext.Provider value={{ key: page.key, name: page.name, top: !inert }}>
-        {Screen ? (
-          <Screen />
-        ) : failed ? (
-          <PartLoadFailed
-            what={page.overlay ? "window" : "screen"}
-            onClose={onClose}
-            onRetry={() => {
-              setFailed(false);
-              setAttempt((count) => count + 1);
-            }}
-          />
-        ) : (
-          <PartLoading />
-        )}
+      <PageContext.Provider value={context}>
+        <TopPageContext.Provider value={!inert}>
+          {screen ??
+            (failed ? (
+              <PartLoadFailed
+                what={page.overlay ? "window" : "screen"}
+                onClose={onClose}
+                onRetry={() => {
+                  setFailed(false);
+                  setAttempt((count) => count + 1);
+                }}
+              />
+            ) : (
+              <PartLoading />
+            ))}
+        </TopPageContext.Provider>
       </PageContext.Provider>
     </div>
   );

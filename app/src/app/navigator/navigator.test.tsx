@@ -6,6 +6,7 @@ import { useController } from "./use-controller";
 import { createMemoryHistory } from "./history-sync";
 import { AppNavigator } from "./navigator";
 import { NavigatorView } from "./NavigatorView";
+import { useIsTopPage } from "./page-context";
 import type { AppRoute } from "./route-types";
 
 const lifecycle = { inits: 0, closes: 0 };
@@ -106,6 +107,46 @@ describe("navigator and controller lifecycle", () => {
     });
     await expect(result).resolves.toBe("picked");
     expect(navigator.pages.value.map((page) => page.name)).toEqual(["/b"]);
+  });
+
+  it("renders a page beneath again only where it reads whether it is on top, and only when that changes", async () => {
+    const renders = { screen: 0, reader: 0 };
+    const tops: boolean[] = [];
+    function TopReader() {
+      renders.reader += 1;
+      tops.push(useIsTopPage());
+      return null;
+    }
+    function Beneath() {
+      renders.screen += 1;
+      return (
+        <h1>
+          beneath <TopReader />
+        </h1>
+      );
+    }
+    registry = new ControllerRegistry();
+    const navigator = new AppNavigator(
+      [{ name: "/beneath", screen: async () => Beneath, transition: "none", durationMs: 0 }],
+      registry,
+      createMemoryHistory(),
+    );
+    void navigator.toNamed("/beneath");
+    render(<NavigatorView navigator={navigator} />);
+    await screen.findByRole("heading", { name: "beneath" });
+    const screenRenders = renders.screen;
+
+    act(() => void navigator.push({ component: () => <p>first sheet</p>, overlay: true }));
+    await screen.findByText("first sheet");
+    act(() => void navigator.push({ component: () => <p>second sheet</p>, overlay: true }));
+    await screen.findByText("second sheet");
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+
+    expect(renders.screen).toBe(screenRenders);
+    // On top, beneath the first sheet, still beneath while the second comes and goes, on top.
+    expect(tops.slice(-2)).toEqual([false, true]);
+    expect(tops.filter((top, index) => index > 0 && top === tops[index - 1])).toEqual([]);
   });
 
   it("closes the controllers of every page a replacement removes", async () => {

@@ -1,12 +1,11 @@
 import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { useIsTopPage } from "../../app/navigator/page-context";
 import { useController } from "../../app/navigator/use-controller";
 import { AppColors } from "../../ui/theme/app-theme";
 import { isDarkTheme } from "../../state/preferences/theme-mode";
 import { applySystemBarsStyle } from "../../services/device/system-bars-style";
 import { Icon } from "../../ui/icon/Icon";
-import { useSnackbarClearance } from "../../state/snackbar/use-snackbar-clearance";
+import { TopPageSnackbarClearance } from "../../app/TopPageSnackbarClearance";
 import { HomeController } from "../../state/home/home-controller";
 import { HomeTab, type HomeTabs } from "../../state/home/home-tabs";
 import { buildHomeView } from "./build-home-view";
@@ -89,9 +88,9 @@ function HomeFrame({ controller }: { readonly controller: HomeController }) {
   // A tab is built the first time it is shown and kept from then on.
   const shown = useRef(new Set<number>());
   shown.current.add(tab);
-  useSnackbarClearance(useIsTopPage() ? clearanceFor(tab) : null);
   return (
     <div class="home-screen">
+      <TopPageSnackbarClearance clearance={clearanceFor(tab)} />
       {/* The tab on show is the page's main landmark, named after it, so all its content is in one. */}
       <main class="home-screen__tabs" aria-label={TABS[tab]?.label}>
         <TabPanel index={HomeTab.home} current={tab}>

@@ -1,8 +1,8 @@
 import { ProgressSpinner } from "../../ui/progress/ProgressSpinner";
 import { useEffect, useState } from "preact/hooks";
 import { navigation } from "../../app/navigation";
+import { TopPageSnackbarClearance } from "../../app/TopPageSnackbarClearance";
 import { useFoundController } from "../../app/navigator/use-controller";
-import { useIsTopPage } from "../../app/navigator/page-context";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import { AppColors } from "../../ui/theme/app-theme";
@@ -11,7 +11,6 @@ import type { UserAccount } from "../../state/home/user-account";
 import { initialOf } from "../../domain/greeting";
 import { lastSevenDaysShares, longestStreakOf } from "../../domain/day-figures";
 import { habitFigures, profileBars, wholePercent } from "../../domain/progress-figures";
-import { useSnackbarClearance } from "../../state/snackbar/use-snackbar-clearance";
 import { showEditNameDialog } from "./EditNameDialog";
 import "../../ui/screen-bar/screen-bar.css";
 import "./profile-screen.css";
@@ -41,7 +40,6 @@ const FOOTER_CLEARANCE = "calc(12px + 52px + 16px + env(safe-area-inset-bottom))
 
 /** Who is signed in, a few figures of the list, renaming, the settings and sign-out. */
 export function ProfileScreen() {
-  useSnackbarClearance(useIsTopPage() ? FOOTER_CLEARANCE : null);
   const { account, habits, habitStore } = useFoundController(HomeController);
   const userName = account.userName.value;
   const list = habits.value;
@@ -68,6 +66,7 @@ export function ProfileScreen() {
   ];
   return (
     <main class="profile">
+      <TopPageSnackbarClearance clearance={FOOTER_CLEARANCE} />
       <header class="profile__band">
         <button
           type="button"
