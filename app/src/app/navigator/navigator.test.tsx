@@ -110,15 +110,14 @@ describe("navigator and controller lifecycle", () => {
   });
 
   it("renders a page beneath again only where it reads whether it is on top, and only when that changes", async () => {
-    const renders = { screen: 0, reader: 0 };
+    let screenRenders = 0;
     const tops: boolean[] = [];
     function TopReader() {
-      renders.reader += 1;
       tops.push(useIsTopPage());
       return null;
     }
     function Beneath() {
-      renders.screen += 1;
+      screenRenders += 1;
       return (
         <h1>
           beneath <TopReader />
@@ -134,7 +133,7 @@ describe("navigator and controller lifecycle", () => {
     void navigator.toNamed("/beneath");
     render(<NavigatorView navigator={navigator} />);
     await screen.findByRole("heading", { name: "beneath" });
-    const screenRenders = renders.screen;
+    const rendersBefore = screenRenders;
 
     act(() => void navigator.push({ component: () => <p>first sheet</p>, overlay: true }));
     await screen.findByText("first sheet");
@@ -143,7 +142,7 @@ describe("navigator and controller lifecycle", () => {
     act(() => void navigator.pop());
     act(() => void navigator.pop());
 
-    expect(renders.screen).toBe(screenRenders);
+    expect(screenRenders).toBe(rendersBefore);
     // On top, beneath the first sheet, still beneath while the second comes and goes, on top.
     expect(tops.slice(-2)).toEqual([false, true]);
     expect(tops.filter((top, index) => index > 0 && top === tops[index - 1])).toEqual([]);
