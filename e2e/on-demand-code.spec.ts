@@ -1,12 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { AnalyticsPage } from "./pages/analytics-page";
+import { CoachPage } from "./pages/coach-page";
 import { HomePage } from "./pages/home-page";
 import { LanguagePage } from "./pages/language-page";
 import { SettingsPage } from "./pages/settings-page";
 
 const OTHER_LANGUAGES = /\/assets\/(ur-pk|hi-in|ar-ae|es-es|fr-fr)-[\w-]+\.js$/;
 const FIREBASE = /\/assets\/firebase-[\w.-]+\.js$/;
+// What the coach is asked when the person asks it: micro-habits, the weekly report.
+const COACH_ON_ASKING = /\/assets\/(micro-habit|weekly-report)-texts-[\w-]+\.js$/;
 
 /** The app's own scripts the page asks for, from now on. */
 function scriptsRequested(page: Page): string[] {
@@ -23,7 +26,7 @@ test.describe("code fetched when it is needed", () => {
   // test's fetches its own.
   test.use({ serviceWorkers: "block" });
 
-  test("a guest's way in fetches neither Firebase nor the other languages; the language screen fetches the languages", async ({
+  test("a guest's way in fetches neither Firebase, the other languages nor the coach's texts for what is asked; the language screen fetches the languages", async ({
     page,
   }) => {
     const scripts = scriptsRequested(page);
@@ -34,6 +37,7 @@ test.describe("code fetched when it is needed", () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((script) => FIREBASE.test(script))).toEqual([]);
     expect(scripts.filter((script) => OTHER_LANGUAGES.test(script))).toEqual([]);
+    expect(scripts.filter((script) => COACH_ON_ASKING.test(script))).toEqual([]);
 
     const settings = new SettingsPage(page);
     await settings.openFromHome();
@@ -44,6 +48,25 @@ test.describe("code fetched when it is needed", () => {
       .poll(() => scripts.filter((script) => OTHER_LANGUAGES.test(script)))
       .toHaveLength(5);
     expect(scripts.filter((script) => FIREBASE.test(script))).toEqual([]);
+  });
+
+  test("the coach's texts for micro-habits come when the person first asks for them", async ({
+    page,
+  }) => {
+    const scripts = scriptsRequested(page);
+    const coach = new CoachPage(page);
+    await coach.home.seed({ habits: [{ id: "h-read", title: "Read" }] });
+    await coach.home.open();
+    await coach.open();
+    await expect(coach.tab).toBeVisible();
+    expect(scripts.filter((script) => COACH_ON_ASKING.test(script))).toEqual([]);
+
+    await coach.type("Sleep better");
+    await coach.send();
+    await expect(coach.tab.locator(".suggestion-card").first()).toBeVisible();
+    expect(scripts.filter((script) => COACH_ON_ASKING.test(script))).toEqual([
+      expect.stringMatching(/micro-habit-texts/),
+    ]);
   });
 
   test("a tab whose code cannot be fetched says so, and a retry brings it", async ({ page }) => {

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiLogger } from "./http/api-logger";
 import { habit } from "../domain/habit-fixtures";
 import { AIService } from "./ai-service";
-import { mockCoachMessage, mockWeeklyReport } from "./coach-fallbacks";
+import { mockCoachMessage } from "./coach-fallbacks";
+import { mockHabitsForGoal } from "./micro-habit-texts";
+import { mockWeeklyReport } from "./weekly-report-texts";
 
 vi.mock("../platform/log", () => ({ logLine: () => undefined }));
 
@@ -87,7 +89,7 @@ describe("micro-habits", () => {
     ["Get rich", "Dedicate 10 minutes to goal", "Learning", 4278630100, 58333],
     ["أريد أن أتعلم", "Dedicate 10 minutes to goal", "Learning", 4278630100, 58333],
   ])("offline, %j starts with %j", (goal, title, category, colorValue, iconCodePoint) => {
-    const [first, ...rest] = AIService._getMockHabitsForGoal(goal);
+    const [first, ...rest] = mockHabitsForGoal(goal);
     expect(first).toEqual({ title, category, colorValue, iconCodePoint });
     expect(rest).toHaveLength(2);
   });

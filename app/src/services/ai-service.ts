@@ -2,14 +2,14 @@ import { categoryTotals } from "../domain/progress-figures";
 import { apiUrl } from "../platform/config";
 import { ApiLogger } from "./http/api-logger";
 import type { HabitModel } from "../domain/habit-model";
-import { dailyMessagePrompt, microHabitPrompt, percentage, weeklyReportPrompt } from "./ai-prompts";
-import {
-  EMPTY_WEEK_REPORT,
-  mockCoachMessage,
-  mockHabitsForGoal,
-  mockWeeklyReport,
-} from "./coach-fallbacks";
+import { dailyMessagePrompt, percentage } from "./ai-prompts";
+import { mockCoachMessage } from "./coach-fallbacks";
 import type { HabitSuggestion } from "../domain/habit-suggestion";
+
+// What the person asks for (micro-habits, the weekly report) is loaded when first asked: Home
+// needs only the message of the day. The service worker keeps them for an offline start.
+const microHabitTexts = () => import("./micro-habit-texts");
+const weeklyReportTexts = () => import("./weekly-report-texts");
 
 /** Strips a Markdown code fence around an answer, with or without the word json. */
 export function stripCodeFence(answer: string): string {
@@ -78,9 +78,9 @@ export class AIService {
   }
 
   static async getMicroHabits(goal: string): Promise<HabitSuggestion[]> {
+    const { microHabitPrompt, mockHabitsForGoal } = await microHabitTexts();
     const answer = await AIService._callGemini(microHabitPrompt(goal));
-    if (answer === null) return AIService._getMockHabitsForGoal(goal);
-    return parseSuggestions(answer) ?? AIService._getMockHabitsForGoal(goal);
+    return (answer === null ? null : parseSuggestions(answer)) ?? mockHabitsForGoal(goal);
   }
 
   /** A short motivational message for the day; never fails, never empty. */
@@ -100,7 +100,7 @@ export class AIService {
       missedYesterday,
     );
     const answer = (await AIService._callGemini(prompt))?.trim() ?? "";
-    return answer !== "" ? answer : AIService._getMockCoachMessage(bestStreak, completed, total);
+    return answer !== "" ? answer : mockCoachMessage(bestStreak, completed, total);
   }
 
   static async getWeeklyInsightReport(
@@ -108,6 +108,7 @@ export class AIService {
     name: string,
     weekPercent?: number,
   ): Promise<string> {
+    const { EMPTY_WEEK_REPORT, mockWeeklyReport, weeklyReportPrompt } = await weeklyReportTexts();
     if (habits.length === 0) return EMPTY_WEEK_REPORT;
     const done = habits.filter((habit) => habit.completed).length;
     // The week's share of habit-days done, when the days are known; else today's share.
@@ -129,18 +130,6 @@ export class AIService {
       bestStreak: best.streak,
     });
     const answer = (await AIService._callGemini(prompt))?.trim() ?? "";
-    return answer !== "" ? answer : AIService._getMockWeeklyReport(percent, best.title);
-  }
-
-  static _getMockHabitsForGoal(goal: string): HabitSuggestion[] {
-    return mockHabitsForGoal(goal);
-  }
-
-  static _getMockCoachMessage(bestStreak: number, completed: number, total: number): string {
-    return mockCoachMessage(bestStreak, completed, total);
-  }
-
-  static _getMockWeeklyReport(percent: number, bestTitle: string | null): string {
-    return mockWeeklyReport(percent, bestTitle);
+    return answer !== "" ? answer : mockWeeklyReport(percent, best.title);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { mockCoachMessage, mockWeeklyReport } from "./coach-fallbacks";
+import { mockCoachMessage } from "./coach-fallbacks";
+import { mockWeeklyReport } from "./weekly-report-texts";
 
 describe("offline message of the day", () => {
   it.each([
