@@ -4,18 +4,10 @@ import { LocalDateTime } from "./local-date-time";
 export const NUDGE_HABIT_TITLE = "Daily Gym & Cardio";
 export const NUDGE_NOTIFICATION_BODY = "It's 6:30 PM. Time to hit the gym, as suggested by AI!";
 
-// Records never change, and Home asks of every record at each change of the list.
-const gymByRecord = new WeakMap<HabitModel, boolean>();
-
 /** A gym habit mentions gym or exercise in any case, or the word for gym in Urdu script. */
 export function isGymHabit(habit: HabitModel): boolean {
-  let gym = gymByRecord.get(habit);
-  if (gym === undefined) {
-    const title = habit.title.toLowerCase();
-    gym = title.includes("gym") || title.includes("exercise") || habit.title.includes("جم");
-    gymByRecord.set(habit, gym);
-  }
-  return gym;
+  const title = habit.title.toLowerCase();
+  return title.includes("gym") || title.includes("exercise") || habit.title.includes("جم");
 }
 
 /** Today at 18:30, local time. */

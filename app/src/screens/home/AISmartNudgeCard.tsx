@@ -1,10 +1,11 @@
 import { useComputed } from "@preact/signals";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { tr } from "../../i18n/translation-service";
 import { Icon } from "../../ui/icon/Icon";
 import type { HabitList } from "../../state/habits/habit-store";
 import type { SmartNudgeOffer } from "../../state/home/smart-nudge-offer";
 import { isGymHabit } from "../../domain/smart-nudge";
+import { FollowedFirst } from "../../domain/followed-first";
 import "./ai-smart-nudge-card.css";
 import { closeRounded, notificationsActiveRounded } from "../../ui/icon/icons";
 
@@ -35,7 +36,9 @@ export function AISmartNudgeCard({
   readonly habits: HabitList;
   readonly nudge: SmartNudgeOffer;
 }) {
-  const hasGymHabit = useComputed(() => habits.value.some(isGymHabit)).value;
+  // A completion changes one record: only that one is asked again whether it is a gym habit.
+  const gym = useMemo(() => new FollowedFirst(isGymHabit), []);
+  const hasGymHabit = useComputed(() => gym.indexIn(habits.value) >= 0).value;
   const description = tr(hasGymHabit ? "smart_nudge_gym_desc" : "smart_nudge_add_gym_desc");
   const card = useAnimatedHeight(description);
   if (!nudge.showSmartNudge.value) return null;
