@@ -5,7 +5,9 @@
 // for its answer. The upstream answers at once, so ten phones with no pause at all would keep
 // ten requests queued in the backend at every moment, a flood no ten people make: that is
 // printed too, as throughput beside the upstream's, outside the budget. Budget: at most 2 ms
-// added at p99. Loopback only; a few minutes.
+// added at p99. Beside it, what a bare relay adds (node:http and nothing else, in a process of
+// its own between the same two): the floor any process in the path costs on this machine, printed,
+// not budgeted. Loopback only; a few minutes.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -48,15 +50,19 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The model server in a process of its own; resolves with its base URL. */
-async function startUpstream(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [tsx, path.join(import.meta.dirname, "ai-upstream.ts")], {
+/** One of this folder's servers in a process of its own; resolves with its base URL. */
+async function startHelper(
+  script: string,
+  what: string,
+  ...args: string[]
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [tsx, path.join(import.meta.dirname, script), ...args], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines = readline.createInterface({ input: child.stdout! });
   const port = await new Promise<string>((resolve, reject) => {
     lines.once("line", resolve);
-    child.once("exit", () => reject(new Error("the model server did not start")));
+    child.once("exit", () => reject(new Error(`${what} did not start`)));
   });
   return { url: `http://127.0.0.1:${port.trim()}`, child };
 }
@@ -120,45 +126,66 @@ interface Figures {
   readonly proxied: number;
   readonly added: number;
   readonly median: number;
+  readonly relayed: number;
+  readonly relayAdded: number;
 }
 
 interface Paths {
   readonly direct: { readonly url: string; readonly body: unknown };
   readonly proxied: { readonly url: string; readonly body: unknown };
+  /** The bare relay, sent the proxy's body. */
+  readonly relayed: { readonly url: string };
   /** The proxy answers only a valid session, as the app sends it: a guest's device session. */
   readonly session: Record<string, string>;
 }
 
-async function pathsOf(upstream: string, backend: string): Promise<Paths> {
+async function pathsOf(upstream: string, backend: string, relay: string): Promise<Paths> {
   return {
     direct: {
       url: `${upstream}/v1/chat/completions`,
       body: { model: MODEL, messages: [{ role: "user", content: PROMPT }] },
     },
     proxied: { url: `${backend}/api/ai/proxy`, body: { prompt: PROMPT } },
+    relayed: { url: `${relay}/api/ai/proxy` },
     session: await deviceSession(backend),
   };
 }
 
-async function measure({ direct, proxied, session }: Paths, load: Load): Promise<Figures[]> {
+async function measure(
+  { direct, proxied, relayed, session }: Paths,
+  load: Load,
+): Promise<Figures[]> {
   await latencies(direct.url, direct.body, WARM_UP_SECONDS, load);
   await latencies(proxied.url, proxied.body, WARM_UP_SECONDS, load, session);
+  await latencies(relayed.url, proxied.body, WARM_UP_SECONDS, load);
   const rows: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const straight = await latencies(direct.url, direct.body, MEASURE_SECONDS, load);
     const through = await latencies(proxied.url, proxied.body, MEASURE_SECONDS, load, session);
-    const row = { direct: percentile(straight, 99), proxied: percentile(through, 99) };
+    const bare = await latencies(relayed.url, proxied.body, MEASURE_SECONDS, load);
+    const row = {
+      direct: percentile(straight, 99),
+      proxied: percentile(through, 99),
+      relayed: percentile(bare, 99),
+    };
     const median = percentile(through, 50) - percentile(straight, 50);
-    rows.push({ ...row, added: row.proxied - row.direct, median });
+    rows.push({
+      ...row,
+      added: row.proxied - row.direct,
+      median,
+      relayAdded: row.relayed - row.direct,
+    });
   }
   return rows;
 }
 
 function report(name: string, load: Load, rows: Figures[]): boolean {
-  const added = percentile(
-    rows.map((row) => row.added),
-    50,
-  );
+  const medianOf = (key: keyof Figures) =>
+    percentile(
+      rows.map((row) => row[key]),
+      50,
+    );
+  const added = medianOf("added");
   const list = (key: keyof Figures) => rows.map((row) => row[key].toFixed(2)).join(", ");
   const within = added <= BUDGET_MS;
   const pace =
@@ -168,6 +195,11 @@ function report(name: string, load: Load, rows: Figures[]): boolean {
   console.log(`    through the proxy, p99  ${list("proxied")} ms`);
   console.log(`    added at p99            ${list("added")} ms; median ${added.toFixed(2)} ms`);
   console.log(`    added at p50            ${list("median")} ms`);
+  console.log(`    a bare relay, p99       ${list("relayed")} ms`);
+  console.log(
+    `    a bare relay adds, p99  ${list("relayAdded")} ms; median ` +
+      `${medianOf("relayAdded").toFixed(2)} ms (the floor here, not budgeted)`,
+  );
   console.log(`    budget <= ${BUDGET_MS} ms: ${within ? "within" : "OVER"}`);
   return within;
 }
@@ -187,7 +219,8 @@ async function flood(name: string, { direct, proxied, session }: Paths): Promise
 
 async function main(): Promise<boolean> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-bench-ai-"));
-  const upstream = await startUpstream();
+  const upstream = await startHelper("ai-upstream.ts", "the model server");
+  const relay = await startHelper("ai-relay.ts", "the bare relay", upstream.url);
   const databases: { name: string; env: () => Promise<Record<string, string>> }[] = [
     {
       name: "SQLite",
@@ -215,7 +248,7 @@ async function main(): Promise<boolean> {
     for (const database of databases) {
       const backend = await startBackend(upstream.url, await database.env(), dir);
       try {
-        const paths = await pathsOf(upstream.url, backend.url);
+        const paths = await pathsOf(upstream.url, backend.url, relay.url);
         for (const load of LOADS) {
           const rows = await measure(paths, load);
           within = report(database.name, load, rows) && within;
@@ -226,6 +259,7 @@ async function main(): Promise<boolean> {
       }
     }
   } finally {
+    await stop(relay.child);
     await stop(upstream.child);
     for (const cleanup of cleanups) await cleanup();
     fs.rmSync(dir, { recursive: true, force: true });
