@@ -11,6 +11,7 @@ const helpers = new Set([
   "home-harness.ts",
   "ai-upstream.ts",
   "ai-load.ts",
+  "ai-relay.ts",
 ]);
 const only = process.argv.slice(2);
 const scripts = fs
