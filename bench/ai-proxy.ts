@@ -220,7 +220,7 @@ async function flood(name: string, { direct, proxied, session }: Paths): Promise
 async function main(): Promise<boolean> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "dayloom-bench-ai-"));
   const upstream = await startHelper("ai-upstream.ts", "the model server");
-  const relay = await startHelper("ai-relay.ts", "the bare relay", upstream.url);
+  let relay: Awaited<ReturnType<typeof startHelper>> | undefined;
   const databases: { name: string; env: () => Promise<Record<string, string>> }[] = [
     {
       name: "SQLite",
@@ -245,6 +245,7 @@ async function main(): Promise<boolean> {
     `\nAI proxy as deployed (load, backend, upstream in three processes), ${ROUNDS} rounds each`,
   );
   try {
+    relay = await startHelper("ai-relay.ts", "the bare relay", upstream.url);
     for (const database of databases) {
       const backend = await startBackend(upstream.url, await database.env(), dir);
       try {
@@ -259,7 +260,7 @@ async function main(): Promise<boolean> {
       }
     }
   } finally {
-    await stop(relay.child);
+    if (relay !== undefined) await stop(relay.child);
     await stop(upstream.child);
     for (const cleanup of cleanups) await cleanup();
     fs.rmSync(dir, { recursive: true, force: true });
