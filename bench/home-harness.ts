@@ -107,7 +107,7 @@ export async function walkToHome(page: Page, url: string): Promise<() => Promise
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (Date.now() > deadline) throw new Error("the home route did not open");
-    const top = page.locator(".navigator > .page:not([inert])");
+    const top = page.locator(".navigator > .page:not([aria-hidden])");
     const direct = top.getByRole("button", { name: "/home", exact: true });
     const guest = top.locator(".guest-link");
     if (await direct.isVisible()) return () => direct.click();

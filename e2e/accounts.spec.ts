@@ -38,7 +38,7 @@ async function signOutFromProfile(page: Page): Promise<void> {
   const profile = new ProfilePage(page);
   await profile.openFromHeader();
   await profile.signOut();
-  await page.locator('.navigator > .page:not([inert])[data-route="/onboarding"]').waitFor();
+  await page.locator('.navigator > .page:not([aria-hidden])[data-route="/onboarding"]').waitFor();
 }
 
 /**

@@ -12,7 +12,9 @@ const AA = 4.5;
 async function contrasts(page: Page, texts: Record<string, string>) {
   const found: Record<string, number> = {};
   for (const [name, selector] of Object.entries(texts)) {
-    const element: Locator = page.locator(".navigator > .page:not([inert])").locator(selector);
+    const element: Locator = page
+      .locator(".navigator > .page:not([aria-hidden])")
+      .locator(selector);
     found[name] = Math.round((await textContrast(element.first())) * 100) / 100;
   }
   return found;

@@ -16,7 +16,7 @@ const INK = "rgb(15, 23, 42)";
  */
 function lightSurfaces(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const top = document.querySelector(".navigator > .page:not([inert])");
+    const top = document.querySelector(".navigator > .page:not([aria-hidden])");
     if (!top) return ["no page on top"];
     const found: string[] = [];
     for (const element of top.querySelectorAll<HTMLElement>("*")) {

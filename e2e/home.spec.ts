@@ -239,9 +239,41 @@ test.describe("keyboard and motion", () => {
     await page.keyboard.press("Enter");
     await expect(home.sheet.getByRole("heading")).toHaveText("Read");
     await expect(home.sheet).toBeFocused();
+    // Home is hidden from screen readers while the sheet is open, and Tab goes round the sheet's
+    // three items either way without ever reaching Home.
+    const homePage = page.locator('.navigator > .page[data-route="/home"]');
+    await expect(homePage).toHaveAttribute("aria-hidden", "true");
+    const focusedItem = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.closest("[role=dialog]") ? (focused.textContent ?? "").trim() : null;
+      });
+    const forward: (string | null)[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press("Tab");
+      forward.push(await focusedItem());
+    }
+    expect(forward.map((text) => text?.includes("Pin to Top"))).toEqual([true, false, false, true]);
+    expect(forward[2]).toContain("Delete Habit");
+    const backward: (string | null)[] = [];
+    for (let step = 0; step < 2; step += 1) {
+      await page.keyboard.press("Shift+Tab");
+      backward.push(await focusedItem());
+    }
+    expect(backward[0]).toContain("Delete Habit");
+    expect(backward[1]).toContain("Today's Focus");
+    // A focus sent beneath by other means is taken back to the sheet.
+    // (Roles are not found beneath: the page is hidden from the accessibility tree.)
+    await home
+      .row("Read")
+      .locator(".row-action")
+      .first()
+      .evaluate((button: HTMLElement) => button.focus());
+    expect(await focusedItem()).not.toBeNull();
     await page.keyboard.press("Escape");
     await expect(home.sheet).toHaveCount(0);
     await expect(options).toBeFocused();
+    await expect(homePage).not.toHaveAttribute("aria-hidden");
 
     await home.row("Read").getByRole("button", { name: "Done: Read" }).focus();
     await page.keyboard.press("Shift+F10");

@@ -33,7 +33,7 @@ export class AppShell {
 
   /** The page on top of the stack, the one the user sees. */
   topPage(): Locator {
-    return this.page.locator(".navigator > .page:not([inert])");
+    return this.page.locator(".navigator > .page:not([aria-hidden])");
   }
 
   async back(): Promise<void> {

@@ -78,7 +78,7 @@ export class HomePage {
   async walkHome(load: () => Promise<unknown>, time?: Date): Promise<void> {
     await loadPastSplash(this.page, load, time === undefined ? {} : { time });
     const home = this.page.locator('.navigator > .page[data-route="/home"]');
-    const top = this.page.locator(".navigator > .page:not([inert])");
+    const top = this.page.locator(".navigator > .page:not([aria-hidden])");
     const start = top.locator(".welcome__start");
     const guest = top.locator(".guest-link");
     // Whichever way in shows next: welcome's start, the guest link, or home itself.
@@ -179,7 +179,7 @@ export class HomePage {
 
   /** The sheet or dialog on top. */
   get sheet(): Locator {
-    return this.page.locator(".navigator > .page:not([inert]) [role=dialog]");
+    return this.page.locator(".navigator > .page:not([aria-hidden]) [role=dialog]");
   }
 
   async chooseMenuItem(text: string): Promise<void> {
@@ -235,7 +235,7 @@ export class AddHabitPage {
 
   get root(): Locator {
     return this.page
-      .locator(".navigator > .page:not([inert])")
+      .locator(".navigator > .page:not([aria-hidden])")
       .filter({ has: this.page.locator(".add-habit") });
   }
 

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
-const topPage = (page: Page) => page.locator(".navigator > .page:not([inert])");
+const topPage = (page: Page) => page.locator(".navigator > .page:not([aria-hidden])");
 
 /** The settings screen as a person uses it: its rows, switches, dialogs and the time picker. */
 export class SettingsPage {

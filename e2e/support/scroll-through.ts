@@ -10,7 +10,7 @@ declare global {
  * Steps every scroll container in view (within `include`, or the whole page) through its content
  * nine tenths of a screenful at a time, so a line cut at one edge is whole at the next stop, and
  * yields at each stop for the caller to check the page; afterwards every scroll position is put
- * back. Pages beneath the top one (inert) and content hidden from view are left alone.
+ * back. Pages beneath the top one (inert or hidden) and content hidden from view are left alone.
  */
 export async function* scrollPositions(page: Page, include?: string): AsyncGenerator<number> {
   const count = await page.evaluate((scope) => {
@@ -27,7 +27,7 @@ export async function* scrollPositions(page: Page, include?: string): AsyncGener
     const containers = [root, ...root.querySelectorAll("*")].filter(
       (element) =>
         scrolls(element) &&
-        !element.closest("[inert]") &&
+        !element.closest("[inert], [aria-hidden]") &&
         element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     );
     const saved = [...document.querySelectorAll("*")]

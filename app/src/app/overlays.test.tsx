@@ -35,7 +35,9 @@ describe("modal bottom sheet", () => {
       { label: "Habit options" },
     );
     const sheet = await screen.findByRole("dialog", { name: "Habit options" });
-    expect(screen.getByRole("heading", { name: "Base page" })).toBeTruthy();
+    // Still drawn beneath, hidden from screen readers while the sheet is open.
+    expect(screen.getByRole("heading", { name: "Base page", hidden: true })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Base page" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Pin" }));
     finishClosing(sheet);
     await expect(result).resolves.toBe("pinned");

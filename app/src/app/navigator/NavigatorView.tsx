@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { focusUnlessWithin } from "../../ui/focus/focus-unless-within";
+import { tabbablesIn, wrapTab } from "../../ui/focus/tab-wrap";
 import { PartLoadFailed } from "../../ui/lazy/PartLoadFailed";
 import { PartLoading } from "../../ui/lazy/PartLoading";
 import type { AppNavigator } from "./navigator";
@@ -10,13 +11,15 @@ import "./navigator-view.css";
 
 interface PageHostProps {
   readonly page: PageEntry;
+  /** Under an opaque page: neither drawn nor reachable. */
   readonly covered: boolean;
-  readonly inert: boolean;
+  /** Under another page, opaque or not: hidden from screen readers and out of the focus's way. */
+  readonly beneath: boolean;
   /** Takes the page off the stack, for an overlay whose code could not be fetched. */
   readonly onClose?: () => void;
 }
 
-function PageHost({ page, covered, inert, onClose }: PageHostProps) {
+function PageHost({ page, covered, beneath, onClose }: PageHostProps) {
   const [Screen, setScreen] = useState<ComponentType | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -39,8 +42,24 @@ function PageHost({ page, covered, inert, onClose }: PageHostProps) {
   useEffect(() => {
     const page = element.current;
     // A screen that already placed the focus inside itself (a sheet, a field) keeps it.
-    if (!covered && !inert && Screen && page) focusUnlessWithin(page);
-  }, [Screen, covered, inert]);
+    if (!covered && !beneath && Screen && page) focusUnlessWithin(page);
+  }, [Screen, covered, beneath]);
+
+  // A page under a sheet or a dialog is only hidden from screen readers, and the navigator keeps
+  // the focus out of it: making it inert would restyle every element on it as the window opens
+  // and again as it closes, a long frame on a long list. Its focus is let go first, so no focused
+  // element is ever hidden.
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    if (!beneath) {
+      page.removeAttribute("aria-hidden");
+      return;
+    }
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && page.contains(focused)) focused.blur();
+    page.setAttribute("aria-hidden", "true");
+  }, [beneath]);
 
   // A page opened or closed above this one renders the stack again. The screen's element and the
   // page's context keep their objects, so nothing of this page renders again but what reads
@@ -62,10 +81,10 @@ function PageHost({ page, covered, inert, onClose }: PageHostProps) {
       role={page.label ? "region" : undefined}
       aria-label={page.label ?? undefined}
       tabIndex={-1}
-      inert={inert}
+      inert={covered}
     >
       <PageContext.Provider value={context}>
-        <TopPageContext.Provider value={!inert}>
+        <TopPageContext.Provider value={!beneath}>
           {screen ??
             (failed ? (
               <PartLoadFailed
@@ -90,18 +109,51 @@ export function NavigatorView({ navigator }: { readonly navigator: AppNavigator 
   const pages = navigator.pages.value;
   let topOpaque = pages.length - 1;
   while (topOpaque > 0 && pages[topOpaque]?.overlay) topOpaque -= 1;
+  const view = useRef<HTMLDivElement>(null);
+  useFocusOnTop(view, topOpaque < pages.length - 1);
 
   return (
-    <div class="navigator">
+    <div ref={view} class="navigator">
       {pages.map((page, index) => (
         <PageHost
           key={page.key}
           page={page}
           covered={index < topOpaque}
-          inert={index < pages.length - 1}
+          beneath={index < pages.length - 1}
           onClose={page.overlay ? () => navigator.popPage(page.key) : undefined}
         />
       ))}
     </div>
   );
+}
+
+/**
+ * While an overlay is on top, Tab and Shift+Tab go round inside it, and focus that reaches a page
+ * beneath (a screen reader's, a click's) is taken back to the top page.
+ */
+function useFocusOnTop(view: { readonly current: HTMLElement | null }, overlayOnTop: boolean) {
+  useEffect(() => {
+    if (!overlayOnTop) return;
+    const topPage = () => view.current?.lastElementChild as HTMLElement | null | undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const top = topPage();
+      if (top) wrapTab(top, event);
+    };
+    const onFocus = (event: FocusEvent) => {
+      const top = topPage();
+      const target = event.target;
+      if (!top || !(target instanceof Element) || top.contains(target)) return;
+      if (!target.closest(".navigator > .page[aria-hidden]")) return;
+      const before = event.relatedTarget;
+      const back =
+        before instanceof HTMLElement && top.contains(before) ? before : tabbablesIn(top)[0];
+      (back ?? top).focus({ preventScroll: true });
+    };
+    document.addEventListener("keydown", onKey);
+    document.addEventListener("focusin", onFocus);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.removeEventListener("focusin", onFocus);
+    };
+  }, [view, overlayOnTop]);
 }

@@ -88,7 +88,9 @@ describe("navigator and controller lifecycle", () => {
     const popped = navigator.push({ component: () => <h1>pushed</h1> });
     await screen.findByRole("heading", { name: "pushed" });
     expect(navigator.pages.value).toHaveLength(2);
+    // An opaque page hides the one beneath from input and from screen readers.
     expect(input.closest(".page")?.hasAttribute("inert")).toBe(true);
+    expect(input.closest(".page")?.getAttribute("aria-hidden")).toBe("true");
 
     act(() => history.userBack(1));
     expect(navigator.pages.value).toHaveLength(1);
@@ -107,6 +109,23 @@ describe("navigator and controller lifecycle", () => {
     });
     await expect(result).resolves.toBe("picked");
     expect(navigator.pages.value.map((page) => page.name)).toEqual(["/b"]);
+  });
+
+  it("leaves a page beneath an overlay drawn and not inert, hidden from screen readers and without the focus", async () => {
+    const { navigator } = setup("/input");
+    const input = await screen.findByLabelText<HTMLInputElement>("note");
+    input.focus();
+    const page = input.closest(".page");
+
+    act(() => void navigator.push({ component: () => <p>sheet</p>, overlay: true }));
+    await screen.findByText("sheet");
+    expect(page?.getAttribute("aria-hidden")).toBe("true");
+    expect(page?.hasAttribute("inert")).toBe(false);
+    expect(page?.classList.contains("page--covered")).toBe(false);
+    expect(document.activeElement).not.toBe(input);
+
+    act(() => void navigator.pop());
+    expect(page?.hasAttribute("aria-hidden")).toBe(false);
   });
 
   it("renders a page beneath again only where it reads whether it is on top, and only when that changes", async () => {
