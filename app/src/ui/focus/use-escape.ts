@@ -4,8 +4,8 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 /**
  * Calls `onEscape` when Escape is pressed anywhere while the element is on the top page, so a
  * modal closes from the keyboard even before the focus has moved into it. A modal under another
- * page (an inert or hidden ancestor) leaves the key to the one on top. The listener is in place as the modal is
- * drawn, so an Escape pressed in the frame that shows it is not lost.
+ * page (an inert or hidden ancestor) leaves the key to the one on top. The listener is in place
+ * as the modal is drawn, so an Escape pressed in the frame that shows it is not lost.
  */
 export function useEscape(element: RefObject<HTMLElement | null>, onEscape: () => void): void {
   const latest = useRef(onEscape);
