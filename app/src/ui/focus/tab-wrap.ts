@@ -14,11 +14,11 @@ export function tabbablesIn(container: HTMLElement): HTMLElement[] {
 
 /**
  * Keeps Tab inside `container`: from its last stop Tab goes to its first, and Shift+Tab from its
- * first (or from the container itself) to its last. True when it moved the focus.
+ * first (or from the container itself) to its last.
  */
-export function wrapTab(container: HTMLElement, event: KeyboardEvent): boolean {
-  if (event.key !== "Tab" || event.defaultPrevented || event.altKey || event.ctrlKey) return false;
-  if (event.metaKey) return false;
+export function wrapTab(container: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== "Tab" || event.defaultPrevented) return;
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
   const stops = tabbablesIn(container);
   const active = document.activeElement;
   const first = stops[0];
@@ -28,8 +28,7 @@ export function wrapTab(container: HTMLElement, event: KeyboardEvent): boolean {
   else if (event.shiftKey && (active === first || active === container)) next = last;
   else if (!event.shiftKey && active === last) next = first;
   else if (!(active instanceof Node) || !container.contains(active)) next = first;
-  if (!next) return false;
+  if (!next) return;
   event.preventDefault();
-  next.focus({ preventScroll: false });
-  return true;
+  next.focus();
 }
