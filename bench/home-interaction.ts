@@ -3,7 +3,8 @@
 // chip's rows, a pinned row at its place, a tracker's glass, the celebration's first frame. At a
 // Pixel 7's device scale, with 1,000 habits unthrottled and at 4x CPU throttling and with 10,000.
 // The app's share is its median over the median of the same taps on a page holding one button,
-// measured the same way in the same run; and no long task over 50 ms in the 500 ms after a tap.
+// measured the same way, each just before a tap on Home; and no long task over 50 ms in the
+// 500 ms after a tap.
 // Each longest task is also shown less the time it spent in storage writes, the save's own share.
 import type { Browser, Locator, Page } from "@playwright/test";
 import {
@@ -200,23 +201,29 @@ async function withThrottling<T>(page: Page, rate: number, run: () => Promise<T>
   }
 }
 
-async function referenceTaps(browser: Browser, rate: number): Promise<TapFigures[]> {
+/**
+ * The one-button page, open beside Home in a window of its own and throttled as Home is. It is
+ * tapped just before each tap on Home, so that both are measured in the same moments of a machine
+ * whose speed drifts from one minute to the next.
+ */
+interface Reference {
+  tap(): Promise<TapFigures>;
+  close(): Promise<void>;
+}
+
+async function openReference(browser: Browser, rate: number): Promise<Reference> {
   const page = await pageWithHabits(browser, []);
-  try {
-    await page.setContent(REFERENCE_PAGE);
-    const button = page.locator("#pill");
-    return await withThrottling(page, rate, async () => {
-      const taps: TapFigures[] = [];
-      for (let index = 0; index < TAPS; index += 1) {
-        const text = (await button.textContent()) ?? "";
-        taps.push(await tap(page, button, { changed: [["#pill", text]] }));
-        await page.waitForTimeout(200);
-      }
-      return taps;
-    });
-  } finally {
-    await page.context().close();
-  }
+  await page.setContent(REFERENCE_PAGE);
+  const button = page.locator("#pill");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return {
+    async tap() {
+      const text = (await button.textContent()) ?? "";
+      return tap(page, button, { changed: [["#pill", text]] });
+    },
+    close: () => page.context().close(),
+  };
 }
 
 const ACTIONS = ["mark done", "undo", "pin", "filter chip", "glass"] as const;
@@ -225,17 +232,28 @@ type Action = (typeof ACTIONS)[number];
 const HOME = '[data-route="/home"]';
 const COUNT = `${HOME} [data-testid="habit-count"]`;
 
-async function appTaps(page: Page, action: Action): Promise<TapFigures[]> {
+/** The taps on Home and, beside each, one on the one-button page. */
+interface PairedTaps {
+  readonly app: TapFigures[];
+  readonly reference: TapFigures[];
+}
+
+async function appTaps(page: Page, action: Action, reference: Reference): Promise<PairedTaps> {
+  const paired: PairedTaps = { app: [], reference: [] };
+  const measure = async (target: Locator, until: Until) => {
+    paired.reference.push(await reference.tap());
+    return tap(page, target, until);
+  };
   const home = page.locator(HOME);
   // The chosen filter's rows; the other filters' rows may stay drawn, hidden.
   const rows = home.locator(".habit-list__rows:not([hidden])");
   const count = async () => (await page.locator(COUNT).textContent()) ?? "";
-  const taps: TapFigures[] = [];
+  const taps = paired.app;
   for (let index = 0; index < TAPS; index += 1) {
     if (action === "mark done") {
       const pill = rows.locator(".done-pill:not(.done-pill--done)").first();
       taps.push(
-        await tap(page, pill, {
+        await measure(pill, {
           present: [`[${TARGET}].done-pill--done`, `${HOME} .celebration--shown`],
           changed: [[COUNT, await count()]],
         }),
@@ -244,7 +262,7 @@ async function appTaps(page: Page, action: Action): Promise<TapFigures[]> {
     } else if (action === "undo") {
       const pill = rows.locator(".done-pill.done-pill--done").first();
       taps.push(
-        await tap(page, pill, {
+        await measure(pill, {
           present: [`[${TARGET}].done-pill:not(.done-pill--done)`],
           changed: [[COUNT, await count()]],
         }),
@@ -260,7 +278,7 @@ async function appTaps(page: Page, action: Action): Promise<TapFigures[]> {
       const pin = page.getByRole("button", { name: /Pin to Top/ });
       await pin.waitFor();
       await page.waitForTimeout(400);
-      taps.push(await tap(page, pin, { present: ["[data-bench-row] .habit-row__pinned"] }));
+      taps.push(await measure(pin, { present: ["[data-bench-row] .habit-row__pinned"] }));
       await page.evaluate(() =>
         document.querySelector("[data-bench-row]")?.removeAttribute("data-bench-row"),
       );
@@ -271,7 +289,7 @@ async function appTaps(page: Page, action: Action): Promise<TapFigures[]> {
         .locator(".time-chip")
         .nth(["All", "Morning", "Afternoon", "Evening"].indexOf(value));
       taps.push(
-        await tap(page, chip, {
+        await measure(chip, {
           present: [
             `[${TARGET}].time-chip--selected`,
             `${HOME} .habit-list__rows[data-filter="${value}"]:not([hidden]) > *`,
@@ -287,10 +305,10 @@ async function appTaps(page: Page, action: Action): Promise<TapFigures[]> {
       const index = full < glasses ? full : glasses - 1;
       const glass = home.locator(".glass").nth(index);
       const wanted = full < glasses ? `[${TARGET}].glass--full` : `[${TARGET}]:not(.glass--full)`;
-      taps.push(await tap(page, glass, { present: [wanted], changed: [[water, before]] }));
+      taps.push(await measure(glass, { present: [wanted], changed: [[water, before]] }));
     }
   }
-  return taps;
+  return paired;
 }
 
 async function openHome(browser: Browser, url: string, habits: number): Promise<Page> {
@@ -315,22 +333,25 @@ export async function runHomeInteractionBenchmark(): Promise<boolean> {
     const actions = chosen("HOME_TAPS_ACTIONS");
     for (const { habits, rate, budgetMs } of CASES) {
       if (cases !== undefined && !cases.includes(`${habits}x${rate}`)) continue;
-      const reference = await referenceTaps(browser, rate);
-      const base = quantile(
-        reference.map((figures) => figures.ms),
-        0.5,
-      );
       const page = await openHome(browser, server.url, habits);
+      const reference = await openReference(browser, rate);
       console.log(
-        `  ${habits.toLocaleString("en-US")} habits, CPU ${rate}x: one-button page ${base.toFixed(1)} ms; ` +
-          (budgetMs === null ? "long tasks only" : `budget ${budgetMs} ms over it`),
+        `  ${habits.toLocaleString("en-US")} habits, CPU ${rate}x: ` +
+          (budgetMs === null
+            ? "long tasks only"
+            : `budget ${budgetMs} ms over the one-button page`),
       );
       try {
         for (const action of ACTIONS) {
           if (actions !== undefined && !actions.includes(action)) continue;
-          const taps = await withThrottling(page, rate, () => appTaps(page, action));
+          const paired = await withThrottling(page, rate, () => appTaps(page, action, reference));
+          const taps = paired.app;
           const times = taps.map((figures) => figures.ms);
           const median = quantile(times, 0.5);
+          const base = quantile(
+            paired.reference.map((figures) => figures.ms),
+            0.5,
+          );
           const share = median - base;
           const longest = Math.max(...taps.map((figures) => figures.longestTask));
           const withoutWrites = Math.max(...taps.map((figures) => figures.longestWithoutWrites));
@@ -338,11 +359,13 @@ export async function runHomeInteractionBenchmark(): Promise<boolean> {
           within &&= ok;
           console.log(
             `    ${action.padEnd(12)} app ${median.toFixed(1)} ms (worst ${Math.max(...times).toFixed(0)}), ` +
-              `share ${share.toFixed(1)} ms, longest task ${longest.toFixed(0)} ms ` +
+              `one-button page ${base.toFixed(1)} ms, share ${share.toFixed(1)} ms, ` +
+              `longest task ${longest.toFixed(0)} ms ` +
               `(${withoutWrites.toFixed(0)} ms less storage writes): ${ok ? "within" : "OVER"}`,
           );
         }
       } finally {
+        await reference.close();
         await page.context().close();
       }
     }
