@@ -126,19 +126,24 @@ describe("streaks and runs", () => {
     fc.assert(
       fc.property(
         fc.uniqueArray(fc.integer({ min: 0, max: 60 }), { maxLength: 40 }),
+        fc.option(fc.tuple(fc.integer({ min: 1, max: 30 }), fc.integer({ min: 0, max: 60 }))),
         fc.integer({ min: 0, max: 70 }),
         fc.array(fc.tuple(fc.integer({ min: 0, max: 60 }), fc.boolean()), { maxLength: 10 }),
-        (initial, today, changes) => {
-          let log: HabitDays = { done: [...initial].sort((a, b) => a - b), carried: null };
+        (initial, carriedRun, today, changes) => {
+          const carried =
+            carriedRun === null ? null : { count: carriedRun[0], through: carriedRun[1] };
+          let log: HabitDays = { done: [...initial].sort((a, b) => a - b), carried };
           const set = new Set(initial);
           for (const [changed, done] of changes) {
             log = withDay(log, changed, done);
             if (done) set.add(changed);
             else set.delete(changed);
           }
+          const doneOn = (date: number) =>
+            set.has(date) || isDoneOn({ done: [], carried: log.carried }, date);
           let expected = 0;
-          let current = set.has(today) ? today : today - 1;
-          while (set.has(current)) {
+          let current = doneOn(today) ? today : today - 1;
+          while (doneOn(current)) {
             expected++;
             current--;
           }
@@ -147,5 +152,17 @@ describe("streaks and runs", () => {
         },
       ),
     );
+  });
+
+  it("counts a streak of years, logged day by day and after a carried run", () => {
+    const today = day("2026-12-21");
+    const years = Array.from({ length: 1825 }, (_, index) => today - 1824 + index);
+    expect(streakOn({ done: years, carried: null }, today)).toBe(1825);
+    expect(streakOn({ done: years, carried: { count: 100, through: today - 1825 } }, today)).toBe(
+      1925,
+    );
+    // A missing day in the middle ends the run there.
+    const gap = years.filter((date) => date !== today - 700);
+    expect(streakOn({ done: gap, carried: null }, today)).toBe(700);
   });
 });

@@ -109,7 +109,7 @@ export function withDay(days: HabitDays, day: DayNumber, done: boolean): HabitDa
 
 /** How many days in a row were done, ending on `day` (0 when `day` itself was not done). */
 export function runEndingOn(days: HabitDays, day: DayNumber): number {
-  const { carried } = days;
+  const { carried, done } = days;
   let run = 0;
   let current = day;
   for (;;) {
@@ -118,13 +118,33 @@ export function runEndingOn(days: HabitDays, day: DayNumber): number {
       const first = carried.through - carried.count + 1;
       run += current - first + 1;
       current = first - 1;
-    } else if (days.done[indexOf(days.done, current)] === current) {
-      run++;
-      current--;
-    } else {
-      return run;
+      continue;
     }
+    const at = indexOf(done, current);
+    if (done[at] !== current) return run;
+    // So does every logged day from here back to the first of their unbroken run: a streak of
+    // years costs a search, not a step a day.
+    const start = unbrokenFrom(done, at);
+    run += at - start + 1;
+    current = (done[start] as number) - 1;
   }
+}
+
+/**
+ * Where the unbroken run of logged days that ends at `done[at]` begins. The days are ascending
+ * and never repeat, so `done[at] - done[j]` equals `at - j` exactly when no day is missing
+ * between them, and only from the run's first day on.
+ */
+function unbrokenFrom(done: readonly DayNumber[], at: number): number {
+  const last = done[at] as number;
+  let low = 0;
+  let high = at;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (last - (done[middle] as number) === at - middle) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 /**
