@@ -91,7 +91,9 @@ export class HabitOperations {
         if (this.celebrated === celebration) this.endCelebration();
       }, CELEBRATION_MS);
     }
-    this.announceNextInStack(next, habit);
+    // Told in a task of its own: looking through the list for what comes next is no part of the
+    // tap's frame, and the snackbar and the notification a second later lose nothing by it.
+    this.deps.setTimer(() => this.announceNextInStack(next, habit), 0);
   }
 
   private endCelebration(): void {

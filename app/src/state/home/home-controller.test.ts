@@ -169,7 +169,7 @@ describe("habit operations", () => {
   });
 
   it("announces only the first habit stacked on the completed one, even when it is done already", () => {
-    const { controller, snackbars, scheduled } = started(
+    const { controller, snackbars, scheduled, advance } = started(
       habit({ id: "a", title: "Coffee" }),
       habit({
         id: "b",
@@ -181,6 +181,9 @@ describe("habit operations", () => {
       habit({ id: "c", title: "Stretch", isStacked: true, stackedWithHabitId: "a" }),
     );
     controller.toggleHabit(controller.habits.value[0]!);
+    // Told just after the tap, in a task of its own.
+    expect(snackbars).toEqual([]);
+    advance(0);
     expect(snackbars).toEqual([
       expect.objectContaining({
         title: STACK_TITLE,
