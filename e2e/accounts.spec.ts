@@ -5,6 +5,7 @@ import { OnboardingPage } from "./pages/onboarding-page";
 import { ProfilePage } from "./pages/profile-page";
 import { SettingsPage } from "./pages/settings-page";
 import { SPLASH_MS } from "./support/splash";
+import { TOP_PAGE } from "./pages/app-shell";
 
 const PASSWORD = "secret-Pa55";
 let serial = 0;
@@ -38,7 +39,7 @@ async function signOutFromProfile(page: Page): Promise<void> {
   const profile = new ProfilePage(page);
   await profile.openFromHeader();
   await profile.signOut();
-  await page.locator('.navigator > .page:not([aria-hidden])[data-route="/onboarding"]').waitFor();
+  await page.locator(`${TOP_PAGE}[data-route="/onboarding"]`).waitFor();
 }
 
 /**

@@ -5,6 +5,7 @@ import { LanguagePage } from "./pages/language-page";
 import { SettingsPage } from "./pages/settings-page";
 import { axeFindings } from "./support/axe";
 import { textContrast } from "./support/contrast";
+import { TOP_PAGE } from "./pages/app-shell";
 
 const AA = 4.5;
 
@@ -12,9 +13,7 @@ const AA = 4.5;
 async function contrasts(page: Page, texts: Record<string, string>) {
   const found: Record<string, number> = {};
   for (const [name, selector] of Object.entries(texts)) {
-    const element: Locator = page
-      .locator(".navigator > .page:not([aria-hidden])")
-      .locator(selector);
+    const element: Locator = page.locator(TOP_PAGE).locator(selector);
     found[name] = Math.round((await textContrast(element.first())) * 100) / 100;
   }
   return found;

@@ -7,6 +7,7 @@ import { SettingsPage } from "./pages/settings-page";
 import { expectNoAxeViolations } from "./support/axe";
 import { contrastOf } from "./support/contrast";
 import { loadPastSplash } from "./support/splash";
+import { TOP_PAGE } from "./pages/app-shell";
 
 const INK = "rgb(15, 23, 42)";
 
@@ -15,8 +16,8 @@ const INK = "rgb(15, 23, 42)";
  * none. Each is named by its class, so a failure says which part kept its light colours.
  */
 function lightSurfaces(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const top = document.querySelector(".navigator > .page:not([aria-hidden])");
+  return page.evaluate((topPage) => {
+    const top = document.querySelector(topPage);
     if (!top) return ["no page on top"];
     const found: string[] = [];
     for (const element of top.querySelectorAll<HTMLElement>("*")) {
@@ -32,7 +33,7 @@ function lightSurfaces(page: Page): Promise<string[]> {
         found.push(element.className || element.tagName);
     }
     return found;
-  });
+  }, TOP_PAGE);
 }
 
 function backgroundOf(page: Page, selector: string): Promise<string> {

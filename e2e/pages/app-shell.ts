@@ -1,6 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { loadPastSplash } from "../support/splash";
 
+/** The page on top of the navigator's stack, the one the user sees: every page beneath is hidden. */
+export const TOP_PAGE = ".navigator > .page:not([aria-hidden])";
+
 /** The app as a whole: its routes, its document and the history gestures. */
 export class AppShell {
   /** Texts that must never appear in the app's log during the test. */
@@ -33,7 +36,7 @@ export class AppShell {
 
   /** The page on top of the stack, the one the user sees. */
   topPage(): Locator {
-    return this.page.locator(".navigator > .page:not([aria-hidden])");
+    return this.page.locator(TOP_PAGE);
   }
 
   async back(): Promise<void> {

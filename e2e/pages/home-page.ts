@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { loadPastSplash } from "../support/splash";
 import { accountKeyName } from "../../app/src/state/habits/account-keys";
+import { TOP_PAGE } from "./app-shell";
 
 /** A habit in its stored form; unset fields take a plain open habit's values. */
 export interface SeedHabit {
@@ -78,7 +79,7 @@ export class HomePage {
   async walkHome(load: () => Promise<unknown>, time?: Date): Promise<void> {
     await loadPastSplash(this.page, load, time === undefined ? {} : { time });
     const home = this.page.locator('.navigator > .page[data-route="/home"]');
-    const top = this.page.locator(".navigator > .page:not([aria-hidden])");
+    const top = this.page.locator(TOP_PAGE);
     const start = top.locator(".welcome__start");
     const guest = top.locator(".guest-link");
     // Whichever way in shows next: welcome's start, the guest link, or home itself.
@@ -179,7 +180,7 @@ export class HomePage {
 
   /** The sheet or dialog on top. */
   get sheet(): Locator {
-    return this.page.locator(".navigator > .page:not([aria-hidden]) [role=dialog]");
+    return this.page.locator(`${TOP_PAGE} [role=dialog]`);
   }
 
   async chooseMenuItem(text: string): Promise<void> {
@@ -234,9 +235,7 @@ export class AddHabitPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return this.page
-      .locator(".navigator > .page:not([aria-hidden])")
-      .filter({ has: this.page.locator(".add-habit") });
+    return this.page.locator(TOP_PAGE).filter({ has: this.page.locator(".add-habit") });
   }
 
   get name(): Locator {

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { TOP_PAGE } from "./app-shell";
 
-const topPage = (page: Page) => page.locator(".navigator > .page:not([aria-hidden])");
+const topPage = (page: Page) => page.locator(TOP_PAGE);
 
 /** The settings screen as a person uses it: its rows, switches, dialogs and the time picker. */
 export class SettingsPage {
