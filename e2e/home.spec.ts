@@ -111,11 +111,14 @@ test.describe("completing a habit", () => {
     await expect(home.count).toHaveText("2/2 done");
     await expect(home.overlay).toContainText("Walk the dog");
     await expect(home.addButton).toBeVisible();
+    // A tab's panel is drawn in the frame after its tap, and frames follow the clock.
     await home.openTab("History");
+    await page.clock.runFor(50);
     await expect(home.tabButton("History")).toHaveAttribute("aria-selected", "true");
     await home.openTab("Home");
-    // Still there 2.4 s after the tap, gone about 2.5 s after it.
-    await page.clock.runFor(2200);
+    await page.clock.runFor(50);
+    // Still there 2.4 s after the first tap, gone about 2.5 s after it.
+    await page.clock.runFor(2100);
     await expect(home.overlay).toBeVisible();
     await page.clock.runFor(150);
     await expect(home.overlay).toHaveCount(0);

@@ -6,6 +6,7 @@ import { kvStore } from "./platform/kv-store";
 import { logLine } from "./platform/log";
 import { isNativePlatform } from "./platform/native";
 import { yieldToBrowser } from "./platform/scheduling";
+import { browserFrames, renderTapsInTheirFrame } from "./ui/frame/render-in-tap-frame";
 
 // Each start-up step gets a task of its own, so start-up never blocks input in one long stretch;
 // a message, unlike a timer, is not held back while the page is in the background.
@@ -78,7 +79,8 @@ async function main(): Promise<void> {
     })
     .catch(() => undefined);
 
-  const [{ h, render }, { createMyApp }, { navigation }, { backButton }] = await shell;
+  const [{ h, render, options }, { createMyApp }, { navigation }, { backButton }] = await shell;
+  renderTapsInTheirFrame(options, browserFrames);
   const MyApp = await createMyApp(kvStore);
   await nextTask();
   render(h(MyApp, null), document.getElementById("app") as HTMLElement);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { HomePage } from "./home-page";
 
 /** The History tab as a person uses it. */
@@ -13,8 +13,10 @@ export class HistoryPage {
     return this.home.root.locator(".history-view");
   }
 
+  /** Taps the History tab and waits for its panel, drawn in the frame after the tap. */
   async open(): Promise<void> {
     await this.home.openTab("History");
+    await expect(this.tab).toBeVisible();
   }
 
   /** A filter segment by the text it shows, in whatever language is on. */
@@ -38,15 +40,15 @@ export class HistoryPage {
     return this.tab.locator(".history-row");
   }
 
-  /** "Title: status label" for every row shown, in order. */
+  /** "Title: status label" for every row shown, in order, read in one go. */
   async lines(): Promise<string[]> {
-    const lines: string[] = [];
-    for (const row of await this.rows.all()) {
-      const title = await row.locator(".history-row__title").textContent();
-      const status = await row.locator(".history-row__status").textContent();
-      lines.push(`${title}: ${status}`);
-    }
-    return lines;
+    return this.rows.evaluateAll((rows) =>
+      rows.map(
+        (row) =>
+          `${row.querySelector(".history-row__title")?.textContent}: ` +
+          `${row.querySelector(".history-row__status")?.textContent}`,
+      ),
+    );
   }
 
   row(title: string): Locator {
