@@ -99,16 +99,20 @@ const ARM = `(wanted) => {
     let start = -1;
     let seen = false;
     let asked = false;
-    // Checked in the next frame's animation callbacks, never in the task that changed the page:
-    // reading boxes there would force into the tap's own task a layout the page never asks for.
-    // The frame checked is the frame that paints the change.
+    // Checked in the next frame once its animation callbacks have run and its layout is done, just
+    // before it paints (a resize observer's first report), never in the task that changed the
+    // page: reading boxes there would force into the tap's own task a layout the page never asks
+    // for. A change the page makes in that frame's own animation callbacks is checked in that
+    // same frame, the frame that paints it.
     const ask = () => {
       if (asked || seen) return;
       asked = true;
-      requestAnimationFrame(() => {
+      const probe = new ResizeObserver(() => {
+        probe.disconnect();
         asked = false;
         check();
       });
+      probe.observe(document.documentElement);
     };
     const observer = new MutationObserver(ask);
     // The frame holding the change has been painted once the task after its rendering runs: a
