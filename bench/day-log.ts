@@ -75,12 +75,21 @@ async function historyOpens(browser: Browser, url: string, span: number): Promis
     await page.evaluate(`void (window.__touched = new Promise((resolve) => {
       addEventListener("touchstart", () => {
         const start = performance.now();
+        // Each frame is checked just before it paints, once its animation callbacks have drawn
+        // what they draw (a resize observer's first report).
+        const beforePaint = (check) => {
+          const probe = new ResizeObserver(() => {
+            probe.disconnect();
+            check();
+          });
+          probe.observe(document.documentElement);
+        };
         const painted = () => {
           const marks = document.querySelectorAll('#home-tab-3:not([hidden]) .history-days');
-          if (marks.length === 0) return requestAnimationFrame(painted);
+          if (marks.length === 0) return requestAnimationFrame(() => beforePaint(painted));
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
         };
-        requestAnimationFrame(painted);
+        beforePaint(painted);
       }, { once: true, capture: true });
     }))`);
     await touch(client, button.x + button.width / 2, button.y + button.height / 2);
