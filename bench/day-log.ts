@@ -5,6 +5,7 @@
 // and the stored size of the list and its log against the web store's 5 MB.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import {
+  BEFORE_PAINT,
   enterAsGuest,
   launch,
   pageWithStored,
@@ -75,15 +76,8 @@ async function historyOpens(browser: Browser, url: string, span: number): Promis
     await page.evaluate(`void (window.__touched = new Promise((resolve) => {
       addEventListener("touchstart", () => {
         const start = performance.now();
-        // Each frame is checked just before it paints, once its animation callbacks have drawn
-        // what they draw (a resize observer's first report).
-        const beforePaint = (check) => {
-          const probe = new ResizeObserver(() => {
-            probe.disconnect();
-            check();
-          });
-          probe.observe(document.documentElement);
-        };
+        // Each frame is checked just before it paints.
+        const beforePaint = ${BEFORE_PAINT};
         const painted = () => {
           const marks = document.querySelectorAll('#home-tab-3:not([hidden]) .history-days');
           if (marks.length === 0) return requestAnimationFrame(() => beforePaint(painted));

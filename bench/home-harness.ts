@@ -123,6 +123,17 @@ export const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
 
+// Page code as text: calls `check` in the next frame just before it paints, once the frame's
+// animation callbacks have drawn what they draw and its layout is done (a resize observer's first
+// report), so a change drawn in those callbacks is checked in the frame that paints it.
+export const BEFORE_PAINT = `(check) => {
+  const probe = new ResizeObserver(() => {
+    probe.disconnect();
+    check();
+  });
+  probe.observe(document.documentElement);
+}`;
+
 // Page code as text: the bundler that runs this script would wrap named inner functions in a
 // helper the page does not have. Resolves with the time since navigation start.
 export const WAIT_FOR_INTERACTIVE = `new Promise((resolve, reject) => {

@@ -8,6 +8,7 @@
 // Each longest task is also shown less the time it spent in storage writes, the save's own share.
 import type { Browser, Locator, Page } from "@playwright/test";
 import {
+  BEFORE_PAINT,
   launch,
   pageWithHabits,
   PHONE,
@@ -99,20 +100,16 @@ const ARM = `(wanted) => {
     let start = -1;
     let seen = false;
     let asked = false;
-    // Checked in the next frame once its animation callbacks have run and its layout is done, just
-    // before it paints (a resize observer's first report), never in the task that changed the
-    // page: reading boxes there would force into the tap's own task a layout the page never asks
-    // for. A change the page makes in that frame's own animation callbacks is checked in that
-    // same frame, the frame that paints it.
+    // Checked in the next frame just before it paints, never in the task that changed the page:
+    // reading boxes there would force into the tap's own task a layout the page never asks for.
+    const beforePaint = ${BEFORE_PAINT};
     const ask = () => {
       if (asked || seen) return;
       asked = true;
-      const probe = new ResizeObserver(() => {
-        probe.disconnect();
+      beforePaint(() => {
         asked = false;
         check();
       });
-      probe.observe(document.documentElement);
     };
     const observer = new MutationObserver(ask);
     // The frame holding the change has been painted once the task after its rendering runs: a
