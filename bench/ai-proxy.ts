@@ -7,7 +7,8 @@
 // printed too, as throughput beside the upstream's, outside the budget. Budget: at most 2 ms
 // added at p99. Beside it, what a bare relay adds (node:http and nothing else, in a process of
 // its own between the same two): the floor any process in the path costs on this machine, printed,
-// not budgeted. Loopback only; a few minutes.
+// not budgeted. The three paths are loaded in the same moments, each round, so that a machine
+// whose pace drifts slows them alike. Loopback only; a few minutes.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -19,9 +20,9 @@ import { runLoad } from "./ai-load";
 import { freePort } from "../scripts/ports";
 
 const WARM_UP_SECONDS = 2;
-/** Alternating runs of each path; the median of their differences is the figure. */
+/** Runs of the three paths at once; the median of their differences is the figure. */
 const ROUNDS = 5;
-const MEASURE_SECONDS = 3;
+const MEASURE_SECONDS = 6;
 const BUDGET_MS = 2;
 const MODEL = "bench-model";
 // About the size of the app's coach prompts.
@@ -95,17 +96,27 @@ async function startBackend(
   return { url, child };
 }
 
-/** Every answer's latency in milliseconds, at full precision. */
+/** Every answer's latency in milliseconds, at full precision, for each path. */
 async function latencies(
-  url: string,
-  body: unknown,
+  paths: readonly { url: string; body: unknown; headers?: Record<string, string> }[],
   seconds: number,
   load: Load,
-  headers: Record<string, string> = {},
-): Promise<number[]> {
-  const result = await runLoad({ url, body: JSON.stringify(body), headers, seconds, ...load });
-  if (result.failures > 0) throw new Error(`${result.failures} requests to ${url} failed.`);
-  return result.latencies;
+): Promise<number[][]> {
+  const results = await runLoad({
+    paths: paths.map(({ url, body, headers = {} }) => ({
+      url,
+      body: JSON.stringify(body),
+      headers,
+    })),
+    seconds,
+    ...load,
+  });
+  return results.map((result, index) => {
+    if (result.failures > 0) {
+      throw new Error(`${result.failures} requests to ${paths[index]!.url} failed.`);
+    }
+    return result.latencies;
+  });
 }
 
 /** A guest's device session from the backend, as the authorisation header the app sends. */
@@ -155,20 +166,18 @@ async function measure(
   { direct, proxied, relayed, session }: Paths,
   load: Load,
 ): Promise<Figures[]> {
-  await latencies(direct.url, direct.body, WARM_UP_SECONDS, load);
-  await latencies(proxied.url, proxied.body, WARM_UP_SECONDS, load, session);
-  await latencies(relayed.url, proxied.body, WARM_UP_SECONDS, load);
+  // The three paths in the same moments: the machine's drift slows them alike.
+  const all = [direct, { ...proxied, headers: session }, { url: relayed.url, body: proxied.body }];
+  await latencies(all, WARM_UP_SECONDS, load);
   const rows: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const straight = await latencies(direct.url, direct.body, MEASURE_SECONDS, load);
-    const through = await latencies(proxied.url, proxied.body, MEASURE_SECONDS, load, session);
-    const bare = await latencies(relayed.url, proxied.body, MEASURE_SECONDS, load);
+    const [straight, through, bare] = await latencies(all, MEASURE_SECONDS, load);
     const row = {
-      direct: percentile(straight, 99),
-      proxied: percentile(through, 99),
-      relayed: percentile(bare, 99),
+      direct: percentile(straight!, 99),
+      proxied: percentile(through!, 99),
+      relayed: percentile(bare!, 99),
     };
-    const median = percentile(through, 50) - percentile(straight, 50);
+    const median = percentile(through!, 50) - percentile(straight!, 50);
     rows.push({
       ...row,
       added: row.proxied - row.direct,
@@ -207,9 +216,9 @@ function report(name: string, load: Load, rows: Figures[]): boolean {
 /** Ten phones with no pause on each path: how many answers a second, outside the budget. */
 async function flood(name: string, { direct, proxied, session }: Paths): Promise<void> {
   const run = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
-    const samples = await latencies(url, body, FLOOD_SECONDS, FLOOD, headers);
-    const rate = Math.round(samples.length / FLOOD_SECONDS).toLocaleString("en");
-    const at = (p: number) => percentile(samples, p).toFixed(2);
+    const [samples] = await latencies([{ url, body, headers }], FLOOD_SECONDS, FLOOD);
+    const rate = Math.round(samples!.length / FLOOD_SECONDS).toLocaleString("en");
+    const at = (p: number) => percentile(samples!, p).toFixed(2);
     return `${rate} answers/s, p50 ${at(50)} ms, p99 ${at(99)} ms`;
   };
   console.log(`  ${name}, ${FLOOD.phones} phones with no pause (throughput, not budgeted):`);
