@@ -15,10 +15,13 @@ import { loadConfig } from "../server/src/config";
 
 const CONNECTIONS = 32;
 const WARM_UP_SECONDS = 2;
-/** Sign-in runs, each between two measurements of the bound, so that drift of the machine shows. */
-const ROUNDS = 5;
-const MEASURE_SECONDS = 5;
-const BOUND_SECONDS = 3;
+/**
+ * Sign-in runs, each between two measurements of the bound: short and many, so that each run is
+ * compared with what the machine could do in the seconds around it, not a minute away.
+ */
+const ROUNDS = 9;
+const MEASURE_SECONDS = 3;
+const BOUND_SECONDS = 2;
 const BUDGET = 0.9;
 const ACCOUNT = { email: "bench@example.com", password: "bench-password-1", name: "Bench" };
 /**
@@ -74,16 +77,17 @@ async function startServer(sqliteFile: string): Promise<{ url: string; child: Ch
 async function verificationBound(): Promise<number> {
   const hashed = await hash(ACCOUNT.password, ARGON2_OPTIONS);
   const argon2Path = createRequire(import.meta.url).resolve("@node-rs/argon2");
+  // Each worker times its own loop, so that starting the workers is not counted as idle time.
   const source = `
     const { parentPort, workerData } = require("node:worker_threads");
     const argon2 = require(workerData.argon2Path);
-    const end = Date.now() + workerData.ms;
+    const begun = performance.now();
+    const end = begun + workerData.ms;
     let done = 0;
-    while (Date.now() < end) { argon2.verifySync(workerData.hashed, workerData.password); done += 1; }
-    parentPort.postMessage(done);`;
+    while (performance.now() < end) { argon2.verifySync(workerData.hashed, workerData.password); done += 1; }
+    parentPort.postMessage(done / ((performance.now() - begun) / 1000));`;
   const cores = os.availableParallelism();
-  const started = performance.now();
-  const counts = await Promise.all(
+  const rates = await Promise.all(
     Array.from(
       { length: cores },
       () =>
@@ -97,13 +101,13 @@ async function verificationBound(): Promise<number> {
           const worker = new Worker(source, { eval: true, workerData });
           worker.once(
             "message",
-            (done: number) => void worker.terminate().then(() => resolve(done)),
+            (rate: number) => void worker.terminate().then(() => resolve(rate)),
           );
           worker.once("error", reject);
         }),
     ),
   );
-  return counts.reduce((sum, count) => sum + count, 0) / ((performance.now() - started) / 1000);
+  return rates.reduce((sum, rate) => sum + rate, 0);
 }
 
 let next = 0;
