@@ -1,6 +1,6 @@
 // Sign-in throughput of /api/login at 32 connections, beside the argon2id verification bound of
 // this machine: as many verifications a second as all its cores manage with nothing else to do.
-// Budget: at least 0.9 times the bound. Loopback only; about half a minute.
+// Budget: at least 0.9 times the bound. Loopback only; about a minute.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
