@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import pg from "pg";
 import { afterAll, afterEach, describe, expect, inject, it } from "vitest";
+import { DEVICES_PER_ACCOUNT } from "./guards";
 import { migrations } from "./migrations";
 import { openPostgres } from "./postgres";
 import type { Repository, SessionRecord, UserRecord } from "./repository";
@@ -223,6 +224,28 @@ describe.each(backends)("the $name repository", (backend) => {
 
       const { repository: reopened } = await fresh(place);
       expect((await reopened.findUserByEmail("ana@example.com"))?.id).toBe(user().id);
+    },
+  );
+
+  it.skipIf(backend.skip)(
+    "trusts an account's most recent devices only, and each account's apart",
+    async () => {
+      const { repository } = await fresh();
+      const token = (n: number) => n.toString(16).padStart(64, "0");
+      // One device signed in again after the others stays among the newest.
+      for (let n = 0; n <= DEVICES_PER_ACCOUNT; n++)
+        await repository.rememberDevice(token(n), "ana@example.com", later(n * 1000));
+      await repository.rememberDevice(token(0), "ana@example.com", later(99_000));
+      await repository.rememberDevice(token(500), "bo@example.com", later(0));
+      const since = later(-1);
+
+      expect(await repository.findDevice(token(0), since)).toBe("ana@example.com");
+      expect(await repository.findDevice(token(1), since)).toBeNull();
+      expect(await repository.findDevice(token(2), since)).toBe("ana@example.com");
+      expect(await repository.findDevice(token(DEVICES_PER_ACCOUNT), since)).toBe(
+        "ana@example.com",
+      );
+      expect(await repository.findDevice(token(500), since)).toBe("bo@example.com");
     },
   );
 

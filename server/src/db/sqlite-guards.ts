@@ -25,10 +25,11 @@ export function sqliteGuards(db: Database.Database, keep: <T>(value: T) => T): G
        ON CONFLICT (token_hash) DO UPDATE SET
          email = excluded.email, last_success = excluded.last_success`,
     ),
+    // Every device past the account's newest, found in the (email, last_success) index alone.
     dropOldestDevices: db.prepare(
-      `DELETE FROM login_devices WHERE email = ? AND token_hash NOT IN
-         (SELECT token_hash FROM login_devices WHERE email = ?
-          ORDER BY last_success DESC LIMIT ?)`,
+      `DELETE FROM login_devices WHERE rowid IN
+         (SELECT rowid FROM login_devices WHERE email = ?
+          ORDER BY last_success DESC LIMIT -1 OFFSET ?)`,
     ),
     findDevice: db
       .prepare("SELECT email FROM login_devices WHERE token_hash = ? AND last_success > ?")
@@ -60,7 +61,7 @@ export function sqliteGuards(db: Database.Database, keep: <T>(value: T) => T): G
 
   const remember = db.transaction((tokenHash: string, email: string, at: number) => {
     statements.rememberDevice.run(tokenHash, email, at);
-    statements.dropOldestDevices.run(email, email, DEVICES_PER_ACCOUNT);
+    statements.dropOldestDevices.run(email, DEVICES_PER_ACCOUNT);
   });
 
   const fill = db.transaction((skeletonOf: (email: string) => string) => {
