@@ -1,6 +1,6 @@
-// Sign-in throughput of /api/login at 32 connections, beside the argon2id verification bound of
-// this machine: as many verifications a second as all its cores manage with nothing else to do.
-// Budget: at least 0.9 times the bound. Loopback only; about a minute.
+// Sign-in throughput of /api/login at four connections a core, beside the argon2id verification
+// bound of this machine: as many verifications a second as all its cores manage with nothing else
+// to do. Budget: at least 0.9 times the bound. Loopback only; about a minute.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
@@ -13,7 +13,13 @@ import { buildApp } from "../server/src/app";
 import { ARGON2_OPTIONS } from "../server/src/auth/passwords";
 import { loadConfig } from "../server/src/config";
 
-const CONNECTIONS = 32;
+/**
+ * Sign-ins waiting at any moment, four for each core. Each connection sends its next sign-in only
+ * once the last is answered, and the server keeps two checks queued on each core's worker; with
+ * fewer, a worker whose queue ran dry sat idle while answers and new sign-ins crossed the wire
+ * (5% of the machine idle at two a core), and the run measured the client's pace.
+ */
+const CONNECTIONS = 4 * os.availableParallelism();
 const WARM_UP_SECONDS = 2;
 /**
  * Sign-in runs, each between two measurements of the bound: short and many, so that each run is
