@@ -45,13 +45,39 @@ describe("withSessionCache", () => {
     const b = "b".repeat(64);
 
     await cached.findLiveSession(a, at(0));
-    expect(await cached.findLiveSession(a, at(999))).not.toBeNull();
+    expect(await cached.findLiveSession(a, at(499))).not.toBeNull();
     expect(database.lookups).toBe(1);
     await cached.findLiveSession(a, at(1_000));
     expect(database.lookups).toBe(2);
 
     expect(await cached.findLiveSession(b, at(0))).not.toBeNull();
     expect(await cached.findLiveSession(b, at(500))).toBeNull();
+  });
+
+  it("answers a device that asks steadily from memory, confirming its session in the background", async () => {
+    const database = fakeDatabase([session("a")]);
+    const cached = withSessionCache(database.repository, 1_000);
+    const a = "a".repeat(64);
+    await cached.findLiveSession(a, at(0));
+
+    // Past half the bound: answered without waiting for the database, which is asked meanwhile.
+    database.hold = true;
+    expect(await cached.findLiveSession(a, at(600))).not.toBeNull();
+    expect(await cached.findLiveSession(a, at(700))).not.toBeNull();
+    expect(database.lookups).toBe(2);
+    database.release();
+    await Promise.resolve();
+
+    // Confirmed at 600, so still remembered at 1,500.
+    expect(await cached.findLiveSession(a, at(1_500))).not.toBeNull();
+    expect(database.lookups).toBe(3);
+
+    // Ended through another instance: the next confirmation forgets it.
+    await database.repository.deleteSession(a);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await cached.findLiveSession(a, at(2_100))).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await cached.findLiveSession(a, at(2_150))).toBeNull();
   });
 
   it("does not keep what a look-up still on its way read before the session was signed out", async () => {

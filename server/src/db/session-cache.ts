@@ -8,6 +8,12 @@ import type { LiveSession, Repository } from "./repository";
 export const SESSION_CACHE_MS = 1_000;
 /** Live sessions remembered at most; the longest unconfirmed go first. */
 export const SESSION_CACHE_ENTRIES = 10_000;
+/**
+ * A session asked for once this share of the bound has passed since it was confirmed is
+ * answered from memory and confirmed again in the background, so a device that asks steadily
+ * never waits for the database, and nothing is taken on trust for longer than the bound.
+ */
+const CONFIRM_AHEAD_SHARE = 0.5;
 
 interface Entry {
   readonly session: LiveSession;
@@ -30,6 +36,8 @@ export function withSessionCache(
   // Bumped by every forgetting: a look-up that was already on its way when a session ended
   // must not put back what the database told it before.
   let generation = 0;
+  /** Sessions being confirmed again in the background, each once at a time. */
+  const confirming = new Set<string>();
 
   const forget = (tokenHash: string) => {
     generation += 1;
@@ -43,6 +51,24 @@ export function withSessionCache(
     }
     entries.set(session.tokenHash, { session, confirmedAt });
   };
+  const confirmAhead = (tokenHash: string, now: Date) => {
+    if (confirming.has(tokenHash)) return;
+    confirming.add(tokenHash);
+    const asked = generation;
+    void repository
+      .findLiveSession(tokenHash, now)
+      .then(
+        (session) => {
+          if (asked !== generation) return;
+          if (session === null) entries.delete(tokenHash);
+          else remember(session, now.getTime());
+        },
+        // The entry ages out; the first look-up past the bound asks the database and meets
+        // the failure itself.
+        () => undefined,
+      )
+      .finally(() => confirming.delete(tokenHash));
+  };
 
   return {
     ...repository,
@@ -50,8 +76,11 @@ export function withSessionCache(
       const at = now.getTime();
       const entry = entries.get(tokenHash);
       if (entry !== undefined) {
-        const fresh = at >= entry.confirmedAt && at - entry.confirmedAt < boundMs;
-        if (fresh && entry.session.expiresAt.getTime() > at) return entry.session;
+        const age = at - entry.confirmedAt;
+        if (age >= 0 && age < boundMs && entry.session.expiresAt.getTime() > at) {
+          if (age >= boundMs * CONFIRM_AHEAD_SHARE) confirmAhead(tokenHash, now);
+          return entry.session;
+        }
         entries.delete(tokenHash);
       }
       const asked = generation;
