@@ -17,7 +17,8 @@ import { loadConfig } from "../server/src/config";
  * Sign-ins waiting at any moment, four for each core. Each connection sends its next sign-in only
  * once the last is answered, and the server keeps two checks queued on each core's worker; with
  * fewer, a worker whose queue ran dry sat idle while answers and new sign-ins crossed the wire
- * (5% of the machine idle at two a core), and the run measured the client's pace.
+ * (at two a core, about half a core more of the machine idle than while the bound ran), and the
+ * run measured the client's pace.
  */
 const CONNECTIONS = 4 * os.availableParallelism();
 const WARM_UP_SECONDS = 2;
