@@ -51,22 +51,23 @@ export function withSessionCache(
     }
     entries.set(session.tokenHash, { session, confirmedAt });
   };
+  /** Asks the database, and keeps its answer unless a session ended while it was on its way. */
+  const confirm = async (tokenHash: string, now: Date) => {
+    const asked = generation;
+    const session = await repository.findLiveSession(tokenHash, now);
+    if (asked === generation) {
+      if (session === null) entries.delete(tokenHash);
+      else remember(session, now.getTime());
+    }
+    return session;
+  };
   const confirmAhead = (tokenHash: string, now: Date) => {
     if (confirming.has(tokenHash)) return;
     confirming.add(tokenHash);
-    const asked = generation;
-    void repository
-      .findLiveSession(tokenHash, now)
-      .then(
-        (session) => {
-          if (asked !== generation) return;
-          if (session === null) entries.delete(tokenHash);
-          else remember(session, now.getTime());
-        },
-        // The entry ages out; the first look-up past the bound asks the database and meets
-        // the failure itself.
-        () => undefined,
-      )
+    void confirm(tokenHash, now)
+      // The entry ages out; the first look-up past the bound asks the database and meets the
+      // failure itself.
+      .catch(() => undefined)
       .finally(() => confirming.delete(tokenHash));
   };
 
@@ -83,10 +84,7 @@ export function withSessionCache(
         }
         entries.delete(tokenHash);
       }
-      const asked = generation;
-      const session = await repository.findLiveSession(tokenHash, now);
-      if (session !== null && asked === generation) remember(session, at);
-      return session;
+      return confirm(tokenHash, now);
     },
     async extendSession(tokenHash, now, expiresAt) {
       await repository.extendSession(tokenHash, now, expiresAt);
