@@ -28,6 +28,8 @@ const WARM_UP_SECONDS = 2;
  */
 const ROUNDS = 9;
 const MEASURE_SECONDS = 3;
+/** How long after the start of each run its sign-ins begin to count. */
+const RAMP_SECONDS = 0.5;
 const BOUND_SECONDS = 2;
 const BUDGET = 0.9;
 const ACCOUNT = { email: "bench@example.com", password: "bench-password-1", name: "Bench" };
@@ -45,9 +47,14 @@ interface AutocannonResult {
   "non2xx": number;
   "errors": number;
   "timeouts": number;
-  "duration": number;
 }
-type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult>;
+interface AutocannonRun {
+  on(event: "response", listener: (client: unknown, status: number) => void): void;
+}
+type Autocannon = (
+  options: Record<string, unknown>,
+  done: (error: Error | null, result: AutocannonResult) => void,
+) => AutocannonRun;
 const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
 /** Run with --serve, this script is the server under test, in a process of its own. */
@@ -118,25 +125,44 @@ async function verificationBound(): Promise<number> {
 }
 
 let next = 0;
+/**
+ * Sign-ins a second once every connection is busy: the answers of `seconds` counted from a moment
+ * after the start, as the bound counts each worker's loop once it runs. Counted from the start,
+ * the first tenth of a second, when the first checks are still running and none has been
+ * answered, would be put down to the server (about one sign-in in a hundred here).
+ */
 async function loginsPerSecond(url: string, seconds: number): Promise<number> {
-  const result = await autocannon({
-    url: `${url}/api/login`,
-    method: "POST",
-    connections: CONNECTIONS,
-    duration: seconds,
-    headers: { "content-type": "application/json" },
-    requests: [
+  const answeredAt: number[] = [];
+  const result = await new Promise<AutocannonResult>((resolve, reject) => {
+    const run = autocannon(
       {
-        setupRequest: (request: Record<string, unknown>) => {
-          const { email, password } = ACCOUNTS[next++ % ACCOUNTS.length]!;
-          return { ...request, body: JSON.stringify({ email, password }) };
-        },
+        url: `${url}/api/login`,
+        method: "POST",
+        connections: CONNECTIONS,
+        // Whole seconds: the load ends only at a second's tick.
+        duration: seconds + 1,
+        headers: { "content-type": "application/json" },
+        requests: [
+          {
+            setupRequest: (request: Record<string, unknown>) => {
+              const { email, password } = ACCOUNTS[next++ % ACCOUNTS.length]!;
+              return { ...request, body: JSON.stringify({ email, password }) };
+            },
+          },
+        ],
       },
-    ],
+      (error, finished) => (error === null ? resolve(finished) : reject(error)),
+    );
+    const begun = performance.now();
+    run.on("response", (_client, status) => {
+      if (status === 200) answeredAt.push(performance.now() - begun);
+    });
   });
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) throw new Error(`${failed} sign-ins failed during the run.`);
-  return result["2xx"] / result.duration;
+  const from = RAMP_SECONDS * 1000;
+  const until = from + seconds * 1000;
+  return answeredAt.filter((at) => at >= from && at < until).length / seconds;
 }
 
 function median(values: number[]): number {
