@@ -147,7 +147,12 @@ export class HomePage {
   }
 
   /** Scrolls the row to the middle of the screen, clear of the header, the bar and the add button. */
+  /**
+   * Scrolls a row to the middle of the screen, once it shows: a tab's panel shows in the frame
+   * after its tap, and a row scrolled and measured in between stays where the hidden panel left it.
+   */
   async reveal(title: string): Promise<void> {
+    await expect(this.row(title)).toBeVisible();
     await this.row(title).evaluate((element) => element.scrollIntoView({ block: "center" }));
   }
 

@@ -124,7 +124,9 @@ describe("the proxy client against a real server", () => {
     expect(await AIService._callGemini("slow")).toBeNull();
     const banner = lines.find((line) => line.includes("❌ API ERROR")) ?? "";
     const waited = Number(/\((\d+)ms\)/.exec(banner)?.[1]);
-    expect(waited).toBeGreaterThanOrEqual(300);
+    // The timer counts from the event loop's last look at the clock, which may lie a fraction of
+    // a millisecond before the call was sent: the whole milliseconds shown can be one short.
+    expect(waited).toBeGreaterThanOrEqual(299);
     expect(waited).toBeLessThan(1200);
   });
 
