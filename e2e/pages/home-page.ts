@@ -146,14 +146,15 @@ export class HomePage {
     );
   }
 
-  /** Scrolls the row to the middle of the screen, clear of the header, the bar and the add button. */
   /**
-   * Scrolls a row to the middle of the screen, once it shows: a tab's panel shows in the frame
-   * after its tap, and a row scrolled and measured in between stays where the hidden panel left it.
+   * Scrolls the row to the middle of the screen, clear of the header, the bar and the add button,
+   * once it shows: a tab's panel shows in the frame after its tap, and a row scrolled and measured
+   * in between stays where the hidden panel left it.
    */
   async reveal(title: string): Promise<void> {
-    await expect(this.row(title)).toBeVisible();
-    await this.row(title).evaluate((element) => element.scrollIntoView({ block: "center" }));
+    const row = this.row(title);
+    await expect(row).toBeVisible();
+    await row.evaluate((element) => element.scrollIntoView({ block: "center" }));
   }
 
   /** Drags the row sideways by a share of its width, positive to the right. */
