@@ -295,7 +295,7 @@ async function floodSection(): Promise<void> {
         `  the server's limit of open files: ${limit ?? "unknown"}; its caps: ${cap} in all, ${perAddress} per address`,
       );
       // Each address asks for more than its share, and together for more than the cap.
-      const result = await slowFlood(server, perAddress + 8, scale.holdMs, account);
+      const result = await slowFlood(server, perAddress + 8, scale.holdMs, cap, account);
       const section = `slow clients (file limit ${limit ?? "unknown"})`;
       const held = result.openFilesAtMost - result.filesBefore;
       figure(
@@ -321,10 +321,10 @@ async function floodSection(): Promise<void> {
       );
       figure(
         section,
-        "/healthz p99 while flooded",
-        `${result.healthP99Ms.toFixed(1)} ms`,
+        "/healthz p99 once the flood holds the cap (the longest while it filled)",
+        `${result.healthP99Ms.toFixed(1)} ms of ${result.healthChecksFull} (${result.fillLongestMs.toFixed(0)} ms)`,
         "under 250 ms",
-        result.healthP99Ms < 250,
+        result.healthChecksFull > 0 && result.healthP99Ms < 250,
       );
       figure(
         section,

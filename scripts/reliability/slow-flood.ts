@@ -2,6 +2,7 @@
 // them, opening new ones as fast as they can. Meanwhile /healthz, each time on a new
 // connection, and sign-ins from another address must be served.
 import { spawn } from "node:child_process";
+import fs from "node:fs/promises";
 import http from "node:http";
 import path from "node:path";
 import { percentile } from "./report";
@@ -15,7 +16,11 @@ export interface FloodResult {
   readonly filesBefore: number;
   readonly openFilesAtMost: number;
   readonly healthChecks: number;
+  /** Of the checks made once the server held its cap, `healthChecksFull` of them. */
+  readonly healthChecksFull: number;
   readonly healthP99Ms: number;
+  /** The longest check while the server was still taking in the flood's first burst. */
+  readonly fillLongestMs: number;
   readonly healthFailures: number;
   readonly signIns: number;
   readonly signInsOk: number;
@@ -71,21 +76,41 @@ function checkHealth(port: number): Promise<number> {
   });
 }
 
+const openFiles = async (pid: number | undefined) =>
+  (await fs.readdir(`/proc/${pid}/fd`).catch(() => [])).length;
+
+/**
+ * Floods the server for `holdMs` while checking its health and signing in. Health checks from
+ * the flood's start count towards the failures; the p99 is taken once the server holds `cap`
+ * sockets, as it does through an attack that lasts, and the longest check while it was still
+ * accepting the flood's first burst is given beside it.
+ */
 export async function slowFlood(
   server: ServerProcess,
   perAddress: number,
   holdMs: number,
+  cap: number,
   account: { email: string; password: string },
 ): Promise<FloodResult> {
+  const startedAt = Date.now();
+  const filesBefore = await openFiles(server.child.pid);
   const flood = startFloodClient(server, perAddress, holdMs);
-  // Let the flood fill the server first.
-  await new Promise((resolve) => setTimeout(resolve, Math.min(1000, holdMs / 3)));
-  const until = Date.now() + holdMs - Math.min(1000, holdMs / 3) - 200;
+  const until = startedAt + holdMs - 200;
+  // Past this the server is taken as full even if it never reached the cap.
+  const fillDeadline = startedAt + holdMs / 2;
+  let full = false;
+  let fillLongestMs = 0;
   const latencies: number[] = [];
+  let healthChecks = 0;
   let healthFailures = 0;
   const signIns: Promise<number>[] = [];
-  let nextSignIn = 0;
+  let nextSignIn = startedAt + Math.min(1000, holdMs / 3);
   while (Date.now() < until) {
+    if (!full) {
+      full =
+        Date.now() >= fillDeadline ||
+        (await openFiles(server.child.pid)) >= filesBefore + cap * 0.99;
+    }
     if (Date.now() >= nextSignIn) {
       nextSignIn = Date.now() + 1000;
       signIns.push(
@@ -101,8 +126,11 @@ export async function slowFlood(
       );
     }
     const started = performance.now();
+    healthChecks += 1;
     if ((await checkHealth(server.port)) !== 200) healthFailures += 1;
-    latencies.push(performance.now() - started);
+    const took = performance.now() - started;
+    if (full) latencies.push(took);
+    else fillLongestMs = Math.max(fillLongestMs, took);
   }
   const statuses = await Promise.all(signIns);
   const figures = await flood;
@@ -119,8 +147,10 @@ export async function slowFlood(
   }
   return {
     ...figures,
-    healthChecks: latencies.length,
+    healthChecks,
+    healthChecksFull: latencies.length,
     healthP99Ms: percentile(latencies, 99),
+    fillLongestMs,
     healthFailures,
     signIns: statuses.length,
     signInsOk: statuses.filter((status) => status === 200).length,
