@@ -16,7 +16,7 @@ export interface FloodResult {
   readonly filesBefore: number;
   readonly openFilesAtMost: number;
   readonly healthChecks: number;
-  /** Of the checks made once the server held its cap, `healthChecksFull` of them. */
+  /** The checks made once the server held its cap, and their p99. */
   readonly healthChecksFull: number;
   readonly healthP99Ms: number;
   /** The longest check while the server was still taking in the flood's first burst. */
