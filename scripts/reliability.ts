@@ -323,8 +323,10 @@ async function floodSection(): Promise<void> {
         section,
         "/healthz p99 once the flood holds the cap (the longest while it filled)",
         `${result.healthP99Ms.toFixed(1)} ms of ${result.healthChecksFull} (${result.fillLongestMs.toFixed(0)} ms)`,
-        "under 250 ms",
-        result.healthChecksFull > 0 && result.healthP99Ms < 250,
+        // A health probe that waits longer than its time-out marks the instance down; 1 s is the
+        // shortest default among the usual orchestrators.
+        "under 1 s, a health probe's default time-out",
+        result.healthChecksFull > 0 && result.healthP99Ms < 1000,
       );
       figure(
         section,
