@@ -6,7 +6,7 @@ const stat = (user: number, steal: number, idle = 1000) =>
 
 describe("CPU steal", () => {
   it("reads the machine's first cpu line, not a core's", () => {
-    expect(parseCpuTimes(stat(100, 30))).toEqual({ busy: 150, steal: 30, total: 1185 });
+    expect(parseCpuTimes(stat(100, 30))).toEqual({ busy: 150, steal: 30 });
   });
 
   it.each([

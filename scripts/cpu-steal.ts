@@ -8,7 +8,6 @@ export interface CpuTimes {
   /** Ticks spent running anything: user, nice, system, interrupts. */
   readonly busy: number;
   readonly steal: number;
-  readonly total: number;
 }
 
 /** The first `cpu` line of /proc/stat, or null where the text has none. */
@@ -27,11 +26,7 @@ export function parseCpuTimes(stat: string): CpuTimes | null {
     number,
     number,
   ];
-  return {
-    busy: user + nice + system + irq + softirq,
-    steal,
-    total: ticks.slice(0, 8).reduce((sum, value) => sum + value, 0),
-  };
+  return { busy: user + nice + system + irq + softirq, steal };
 }
 
 /** This machine's counters now; null off Linux or where they cannot be read. */
